@@ -1,0 +1,3 @@
+import { main } from './src/payroll_app/kelvane_app';
+
+main();

@@ -1,0 +1,31 @@
+// Reanimated 4 / Worklets have no JS fallback on the "ios" Jest platform: use their shipped mocks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// expo-secure-store: jest-expo's automock resolves every call to undefined, so give it a real in-memory store
+jest.mock('expo-secure-store', () => {
+  const store = new Map();
+  return {
+    isAvailableAsync: async () => true,
+    getItemAsync: async (k) => store.get(k) ?? null,
+    setItemAsync: async (k, v) => {
+      store.set(k, v);
+    },
+    deleteItemAsync: async (k) => {
+      store.delete(k);
+    },
+    getItem: (k) => store.get(k) ?? null,
+    setItem: (k, v) => {
+      store.set(k, v);
+    },
+    __reset: () => store.clear(),
+  };
+});
+// expo-file-system needs nothing: jest-expo feeds it expo-file-system/mocks/FileSystem.ts (in-memory FS,
+// Paths.document = file:///mock/document/; reset with require('expo-file-system/mocks/FileSystem').__resetMockFileSystem())
+
+// @react-navigation/stack 7.12 touches RN 0.86's deprecated InteractionManager at import time (warnOnce)
+const warn = console.warn;
+console.warn = (...a) => {
+  if (!/InteractionManager has been deprecated/.test(String(a[0]))) warn(...a);
+};

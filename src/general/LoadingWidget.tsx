@@ -1,0 +1,16 @@
+import React from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { colors } from '../platform/theme';
+
+/** The plain spinning indicator; it fills the space it is given. */
+export function LoadingWidget() {
+  return (
+    <View
+      testID="loading-widget"
+      style={{ flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}

@@ -1,0 +1,246 @@
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { provideNavigator, useScreenContext, type ScreenContext } from './ScreenContext';
+import { colors, fonts } from './theme';
+
+/** The name and the positional arguments of a named route. */
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: readonly unknown[];
+}
+
+/** Makes a page for the screen context it is shown in. */
+export type PageBuilder = (context: ScreenContext) => React.ReactElement;
+
+/** A full-screen page route; it keeps only the builder, not the name or the arguments. */
+export interface PageRoute {
+  readonly builder: PageBuilder;
+}
+
+export type RouteGenerator = (settings: RouteSettings) => PageRoute;
+
+export interface PopupOptions {
+  /** The popup's content, laid over the dimmed barrier. */
+  readonly render: (context: ScreenContext) => React.ReactElement;
+  /** Whether a tap on the barrier closes the popup. */
+  readonly barrierDismissible: boolean;
+  /** Asked before the popup is removed by a back action or a pop; false refuses it. */
+  readonly canClose?: () => boolean;
+}
+
+export interface PopupHandle {
+  /** Settles once the popup has left the stack, however it was closed. */
+  readonly closed: Promise<void>;
+  /** Removes this popup (and whatever lies above it). */
+  close(): void;
+}
+
+/** The one navigation stack of the app, with pages and popups on it. */
+export interface Navigator {
+  /** False until the stack is on screen. */
+  isAvailable(): boolean;
+  /** True while a back step has something to close: a page or popup above the bottom one, an open drawer. */
+  canPop(): boolean;
+  /** One back step: closes the top popup, page or open drawer. */
+  pop(): void;
+  /** Pushes the named route on top; settles with undefined when that page is popped. */
+  pushNamed(name: string, args?: readonly unknown[]): Promise<unknown>;
+  /** Replaces the top page by the named route. */
+  replaceNamed(name: string, args?: readonly unknown[]): void;
+  showPopup(options: PopupOptions): PopupHandle;
+  /** The number of pages and popups on the stack (for tests and diagnostics). */
+  depth(): number;
+}
+
+type StackParams = {
+  Page: { id: string };
+  Popup: { id: string };
+};
+
+interface PageEntry {
+  readonly kind: 'page';
+  readonly route: PageRoute;
+  readonly settle: () => void;
+}
+
+interface PopupEntry {
+  readonly kind: 'popup';
+  readonly options: PopupOptions;
+  readonly settle: () => void;
+}
+
+type Entry = PageEntry | PopupEntry;
+
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+// Route arguments and popup contents stay out of the navigation state (they are not serialisable);
+// the state holds only ids into this map, and entries whose route left the state are dropped.
+const entries = new Map<string, Entry>();
+let nextId = 1;
+let routeGenerator: RouteGenerator | undefined;
+
+function newEntry(make: (settle: () => void) => Entry): { id: string; settled: Promise<void> } {
+  const id = String(nextId++);
+  let settle!: () => void;
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  entries.set(id, make(settle));
+  return { id, settled };
+}
+
+function generate(name: string, args?: readonly unknown[]): PageRoute {
+  if (!routeGenerator) throw new Error('the navigation stack has no route generator yet');
+  return routeGenerator({ name, arguments: args });
+}
+
+function stackState(): NavigationState | undefined {
+  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+}
+
+function dropLeftEntries(): void {
+  const state = stackState();
+  if (!state) return;
+  const live = new Set(state.routes.map((r) => (r.params as { id?: string } | undefined)?.id));
+  for (const [id, entry] of entries) {
+    if (!live.has(id)) {
+      entries.delete(id);
+      entry.settle();
+    }
+  }
+}
+
+function removeRoute(id: string): void {
+  const state = stackState();
+  const route = state?.routes.find((r) => (r.params as { id?: string } | undefined)?.id === id);
+  if (!state || !route) return;
+  navigationRef.dispatch({ ...StackActions.pop(1), source: route.key, target: state.key });
+  dropLeftEntries();
+}
+
+export const appNavigator: Navigator = {
+  isAvailable: () => navigationRef.isReady(),
+  canPop: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  pop() {
+    if (!navigationRef.isReady()) return;
+    navigationRef.goBack();
+    dropLeftEntries();
+  },
+  pushNamed(name, args) {
+    const { id, settled } = newEntry((settle) => ({ kind: 'page', route: generate(name, args), settle }));
+    navigationRef.dispatch(StackActions.push('Page', { id }));
+    return settled.then(() => undefined);
+  },
+  replaceNamed(name, args) {
+    const { id } = newEntry((settle) => ({ kind: 'page', route: generate(name, args), settle }));
+    navigationRef.dispatch(StackActions.replace('Page', { id }));
+    dropLeftEntries();
+  },
+  showPopup(options) {
+    const { id, settled } = newEntry((settle) => ({ kind: 'popup', options, settle }));
+    navigationRef.dispatch(StackActions.push('Popup', { id }));
+    return { closed: settled, close: () => removeRoute(id) };
+  },
+  depth: () => stackState()?.routes.length ?? 0,
+};
+
+provideNavigator(appNavigator);
+
+/** Installs the route generator and makes the entry of the first page. */
+function configureStack(home: PageBuilder, onGenerateRoute: RouteGenerator): string {
+  routeGenerator = onGenerateRoute;
+  return newEntry((settle) => ({ kind: 'page', route: { builder: home }, settle })).id;
+}
+
+function PageScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
+  const context = useScreenContext();
+  const entry = entries.get(route.params.id);
+  if (!entry || entry.kind !== 'page') return null;
+  return entry.route.builder(context);
+}
+
+function PopupScreen({ route, navigation }: StackScreenProps<StackParams, 'Popup'>) {
+  const context = useScreenContext();
+  const entry = entries.get(route.params.id);
+  const canCloseRef = useRef(entry?.kind === 'popup' ? entry.options.canClose : undefined);
+
+  // A listener with a ref, not usePreventRemove: that hook also blocks the programmatic close.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const canClose = canCloseRef.current;
+        if (canClose && !canClose()) event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  if (!entry || entry.kind !== 'popup') return null;
+  const { options } = entry;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        testID="popup-barrier"
+        accessibilityLabel="barrier"
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.barrier }]}
+        onPress={options.barrierDismissible ? () => removeRoute(route.params.id) : undefined}
+      />
+      {options.render(context)}
+    </View>
+  );
+}
+
+const Stack = createStackNavigator<StackParams>();
+
+export const appTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary },
+  fonts: {
+    regular: { fontFamily: fonts.app, fontWeight: '400' },
+    medium: { fontFamily: fonts.app, fontWeight: '400' },
+    bold: { fontFamily: fonts.appBold, fontWeight: '700' },
+    heavy: { fontFamily: fonts.appBold, fontWeight: '700' },
+  },
+};
+
+export interface AppStackProps {
+  /** The first page of the stack. */
+  readonly home: PageBuilder;
+  /** Resolves every named route that is pushed or replaced. */
+  readonly onGenerateRoute: RouteGenerator;
+}
+
+/** The app's navigation container with its one stack of pages and popups. */
+export function AppStack({ home, onGenerateRoute }: AppStackProps) {
+  const [homeId] = useState(() => configureStack(home, onGenerateRoute));
+  return (
+    <NavigationContainer ref={navigationRef} theme={appTheme} onStateChange={dropLeftEntries}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Page" component={PageScreen} initialParams={{ id: homeId }} />
+        <Stack.Screen
+          name="Popup"
+          component={PopupScreen}
+          options={{
+            presentation: 'transparentModal',
+            cardStyle: { backgroundColor: 'transparent' },
+            animation: 'none',
+            gestureEnabled: false,
+          }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Clears every route and entry; for tests that mount a fresh stack. */
+export function resetNavigationForTests(): void {
+  for (const entry of entries.values()) entry.settle();
+  entries.clear();
+}

@@ -1,0 +1,48 @@
+import React from 'react';
+import { Image, View } from 'react-native';
+
+import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
+import { goToSignInPage } from '../sign_in_router';
+
+const splashPicture = require('../../../assets/images/splash.png');
+
+// One hand-over per process, however often the splash screen is built.
+let _isTriggered = false;
+
+/** For tests that start the app more than once in one process. */
+export function resetSplashForTests(): void {
+  _isTriggered = false;
+}
+
+/** Starts the one hand-over to the sign-in page, `delay` seconds from now. */
+function _gotoMainPageAfterSeconds(delay: number, context: ScreenContext): void {
+  if (_isTriggered) return;
+  _isTriggered = true;
+  setTimeout(() => goToSignInPage(context), delay * 1000);
+}
+
+/** The first page: the splash picture on light grey for one second, then the sign-in page. */
+export function SplashScreen() {
+  const context = useScreenContext();
+  _gotoMainPageAfterSeconds(1, context);
+  return (
+    <View
+      testID="splash"
+      style={{
+        width: context.screenWidth,
+        height: context.screenHeight,
+        backgroundColor: '#F7F7F7',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Image
+        source={splashPicture}
+        accessibilityIgnoresInvertColors
+        // The splash picture is square: it spans the width with its proportions kept.
+        style={{ width: context.screenWidth, height: context.screenWidth }}
+        resizeMode="contain"
+      />
+    </View>
+  );
+}

@@ -1,0 +1,20 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppText } from '../../platform/AppText';
+import { RtlView } from '../../platform/RtlView';
+
+export const undefinedRouteText = 'صفحه مورد نظر یافت نشد';
+
+/** The page for a route name that no router knows. */
+export function UndefinedRoute() {
+  return (
+    <RtlView style={styles.page}>
+      <AppText>{undefinedRouteText}</AppText>
+    </RtlView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
