@@ -1,0 +1,82 @@
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, statSync } from 'node:fs';
+import path from 'node:path';
+
+const commandNames = ['chromium', 'chromium-browser', 'google-chrome'];
+const debianPath = '/usr/bin/chromium';
+
+export const installHint =
+  'Chromium was not found. Install it with `sudo apt-get install chromium` ' +
+  '(Debian/Ubuntu), or set CHROMIUM_PATH to the path of a Chromium or Chrome executable.';
+
+function isExecutableFile(file: string): boolean {
+  try {
+    if (!statSync(file).isFile()) return false;
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function findOnPath(name: string): string | null {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (dir === '') continue;
+    const candidate = path.join(dir, name);
+    if (isExecutableFile(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, then the usual command names on PATH, then Debian's path. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && isExecutableFile(fromEnv)) return fromEnv;
+  for (const name of commandNames) {
+    const found = findOnPath(name);
+    if (found) return found;
+  }
+  return isExecutableFile(debianPath) ? debianPath : null;
+}
+
+function isRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
+/** Extra flags for a headless run here; Playwright adds the headless flag itself. */
+export function chromiumLaunchArgs(): string[] {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium refuses to start its sandbox as root.
+  if (isRoot()) args.push('--no-sandbox');
+  return args;
+}
+
+function run(command: string, args: string[]): void {
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  if (result.error) throw new Error(`${command} could not start: ${result.error.message}`);
+  if (result.status !== 0) {
+    throw new Error(`\`${command} ${args.join(' ')}\` failed with exit code ${result.status}.`);
+  }
+}
+
+/** The Chromium path; installs Debian's package first when it is missing and we are root. */
+export function ensureChromium(): string {
+  const found = findChromium();
+  if (found) return found;
+  if (!isRoot()) throw new Error(installHint);
+  run('apt-get', ['update']);
+  run('apt-get', ['install', '-y', 'chromium']);
+  const installed = findChromium();
+  if (!installed) throw new Error(`apt-get installed chromium, but it is still missing. ${installHint}`);
+  return installed;
+}
