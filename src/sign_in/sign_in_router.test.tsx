@@ -1,0 +1,111 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Toast } from '../general/Toast';
+import { appNavigator } from '../platform/navigation';
+import { renderStack, settle, stackContext } from '../testing/render_stack';
+import { goToSignInPage, popAllPages, routeKeyOf } from './sign_in_router';
+import { undefinedRouteText } from './widget/undefiend_route';
+
+describe('route keys', () => {
+  it.each([
+    ['/salaryDetail/12', '/salaryDetail'],
+    ['/salaryDetail', '/salaryDetail'],
+    ['/main/', '/main'],
+    ['//main', '/'],
+    ['/Main', '/Main'],
+    ['/nothing', '/nothing'],
+    ['/signIn', '/signIn'],
+    ['main', undefined],
+  ])('%s selects %s', (name, key) => {
+    expect(routeKeyOf(name)).toBe(key);
+  });
+
+  it.each(['/Main', '//main', '/nothing', 'main'])('%s shows the undefined-route page', async (name) => {
+    await renderStack();
+    await settle(() => appNavigator.pushNamed(name));
+    expect(screen.getByText(undefinedRouteText)).toBeTruthy();
+  });
+
+  it('hands the first argument of /salaryDetail/anything to the payslip page', async () => {
+    await renderStack();
+    const salary = { date: { year: '1400', month: '7' } };
+    await settle(() => appNavigator.pushNamed('/salaryDetail/anything', [salary]));
+    expect(screen.getByTestId('salary-details')).toBeTruthy();
+  });
+});
+
+describe('clearing the stack', () => {
+  it('pops pages and an open toast down to the bottom page', async () => {
+    await renderStack();
+    const context = stackContext();
+    await settle(() => appNavigator.pushNamed('/changePassword'));
+    await settle(() => appNavigator.pushNamed('/nothing'));
+    await settle(() => Toast.toast('پیام', context));
+    expect(appNavigator.depth()).toBe(4);
+
+    await settle(() => popAllPages(context));
+
+    expect(appNavigator.depth()).toBe(1);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('leaves the sign-in page alone on the stack, with a later toast on top of it', async () => {
+    await renderStack();
+    const context = stackContext();
+    await settle(() => appNavigator.pushNamed('/changePassword'));
+    await settle(() => Toast.toast('قدیمی', context));
+
+    await settle(() => {
+      goToSignInPage(context);
+      Toast.toast('جدید', context);
+    });
+
+    expect(appNavigator.depth()).toBe(2);
+    expect(screen.getByTestId('sign-in-page', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('قدیمی')).toBeNull();
+    expect(screen.getByText('جدید')).toBeTruthy();
+  });
+
+  it('settles a push once its page is popped', async () => {
+    await renderStack();
+    let popped = false;
+    await settle(() => appNavigator.pushNamed('/changePassword').then(() => (popped = true)));
+    expect(popped).toBe(false);
+    await settle(() => appNavigator.pop());
+    expect(popped).toBe(true);
+  });
+});
+
+describe('toasts', () => {
+  it('stack, the latest on top, and each closes on a tap outside its box', async () => {
+    await renderStack();
+    const context = stackContext();
+    let firstClosed = false;
+    await settle(() => {
+      Toast.toast('اول', context).then(() => (firstClosed = true));
+      Toast.toast('دوم', context);
+    });
+    // The lower toast is covered by the upper one, hence hidden from accessibility.
+    expect(screen.getAllByTestId('toast', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByTestId('toast')).toHaveTextContent('دوم');
+
+    const barriers = screen.getAllByTestId('popup-barrier', { includeHiddenElements: true });
+    await settle(() => fireEvent.press(barriers[barriers.length - 1]));
+    expect(screen.queryByText('دوم')).toBeNull();
+    expect(screen.getByText('اول')).toBeTruthy();
+    expect(firstClosed).toBe(false);
+
+    await settle(() => fireEvent.press(screen.getByTestId('popup-barrier')));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(firstClosed).toBe(true);
+  });
+
+  it('close on a back step', async () => {
+    await renderStack();
+    await settle(() => Toast.toast('پیام', stackContext()));
+    await settle(() => appNavigator.pop());
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(appNavigator.depth()).toBe(1);
+  });
+});
