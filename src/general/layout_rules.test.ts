@@ -1,0 +1,45 @@
+import { paddingsFor } from './padding_only';
+import { placeByFractions, unboundedHeightMessage } from './PercentageOfParent';
+
+describe('placement by fractions of the parent', () => {
+  it.each([
+    ['the drawer on 360 x 640', 360, 640, [0.6, 1.0, 0.4, 0.0], { left: 144, top: 0, width: 216, height: 640 }],
+    ['the whole space', 100, 50, [1, 1, 0, 0], { left: 0, top: 0, width: 100, height: 50 }],
+    ['a centred quarter', 200, 400, [0.5, 0.5, 0.25, 0.25], { left: 50, top: 100, width: 100, height: 200 }],
+  ])('%s', (_, width, height, [widthFactor, heightFactor, leftFactor, topFactor], expected) => {
+    const placement = placeByFractions(width, height, { widthFactor, heightFactor, leftFactor, topFactor });
+    expect(placement.left).toBeCloseTo(expected.left);
+    expect(placement.top).toBeCloseTo(expected.top);
+    expect(placement.width).toBeCloseTo(expected.width);
+    expect(placement.height).toBeCloseTo(expected.height);
+  });
+
+  it('refuses an unbounded height', () => {
+    const factors = { widthFactor: 0.6, heightFactor: 1, leftFactor: 0.4, topFactor: 0 };
+    expect(() => placeByFractions(360, Infinity, factors)).toThrow(unboundedHeightMessage);
+    expect(unboundedHeightMessage).toBe('WTF?!?!?');
+  });
+});
+
+describe('paddings by length or by percent of the screen height', () => {
+  const none = { top: 0, left: 0, bottom: 0, right: 0 };
+  it.each([
+    ['a percentage wins over a length', 700, { top: 30, topPercentage: 1 }, { ...none, top: 7 }],
+    ['left and right are measured on the height', 640, { leftPercentage: 2 }, { ...none, left: 12.8 }],
+    ['the example screen', 800, { topPercentage: 2, left: 10 }, { ...none, top: 16, left: 10 }],
+    ['a negative percentage leaves the length', 640, { right: 5, rightPercentage: -3 }, { ...none, right: 5 }],
+    ['a zero percentage leaves the length', 640, { bottom: 4, bottomPercentage: 0 }, { ...none, bottom: 4 }],
+    [
+      'equal percentages give equal sides',
+      500,
+      { topPercentage: 2, leftPercentage: 2, bottomPercentage: 2, rightPercentage: 2 },
+      { top: 10, left: 10, bottom: 10, right: 10 },
+    ],
+    ['nothing given pads nothing', 640, {}, none],
+  ])('%s', (_, screenHeight, values, expected) => {
+    const paddings = paddingsFor(screenHeight, values);
+    for (const side of ['top', 'left', 'bottom', 'right'] as const) {
+      expect(paddings[side]).toBeCloseTo(expected[side]);
+    }
+  });
+});
