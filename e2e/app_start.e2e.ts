@@ -28,7 +28,10 @@ test('a toast shows at the bottom in the app font and closes on a tap outside it
   expect(await toast.getByText(incompleteFieldsText).evaluate((el) => getComputedStyle(el).fontFamily)).toContain(
     'Nazanin0',
   );
-  expect(await page.evaluate(() => document.fonts.check('20px Nazanin0', 'فیش'))).toBe(true);
+  const loadedFaces = await page.evaluate(() =>
+    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/["']/g, '')),
+  );
+  expect(loadedFaces).toEqual(expect.arrayContaining(['Nazanin0', 'Nazanin0-Bold']));
   await page.screenshot({ path: 'test-results/shots/toast.png' });
 
   await page.mouse.click(195, 100);
