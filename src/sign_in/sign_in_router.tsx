@@ -11,7 +11,7 @@ import { UndefinedRoute } from './widget/undefiend_route';
 export const bluePrimaryColor = '#2196F3';
 
 /** Leads from the sign-in library to the app's main page; set once by the app's entry. */
-export let gotoMainPageImplementation: ((context: ScreenContext) => void) | undefined;
+let gotoMainPageImplementation: ((context: ScreenContext) => void) | undefined;
 
 export function setGotoMainPageImplementation(implementation: (context: ScreenContext) => void): void {
   gotoMainPageImplementation = implementation;
