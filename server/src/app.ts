@@ -1,0 +1,139 @@
+/**
+ * The development payroll server: start it from code (tests, `npm start`) or
+ * from the command line (cli.ts).
+ */
+import { createAdaptorServer } from '@hono/node-server';
+import type Database from 'better-sqlite3';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { openDatabase } from './db';
+import { demoImportText } from './demo';
+import { importEmployees } from './import_file';
+import { createRoutes, type SalariesOverrideAnswer } from './routes';
+import { isWellFormedCode, maskMobile } from './rules';
+import { checkScryptCost, DEFAULT_SCRYPT_COST, hashPassword } from './secrets';
+import { PayrollStore } from './store';
+
+export const REPO_ROOT = join(__dirname, '..', '..');
+export const DEFAULT_PORT = 8642;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DB_PATH = join(REPO_ROOT, 'server', 'data', 'payroll.sqlite');
+export const DEFAULT_WEB_DIR = join(REPO_ROOT, 'dist');
+export const DEFAULT_DIRECT_SIGN_IN_CODE = '7315';
+const FIVE_MINUTES = 5 * 60 * 1000;
+/** Far above the change-password body (two short passwords), far below anything that could hurt. */
+const MAX_BODY_BYTES = 16 * 1024;
+/** Node answers 431 itself when a request's headers exceed this. */
+const MAX_HEADER_BYTES = 16 * 1024;
+
+export interface StartOptions {
+  /** 0 = a free port; default 8642. */
+  port?: number;
+  /** Default '127.0.0.1'; '0.0.0.0' for a phone on the LAN. */
+  host?: string;
+  /** Default server/data/payroll.sqlite (git-ignored); ':memory:' allowed. */
+  dbPath?: string;
+  /** Folder of the web build served at '/', default <repo>/dist; null = none. */
+  webDir?: string | null;
+  /** Seed the demo employees into a new database (default true). */
+  seedDemo?: boolean;
+  /** Default console.log; never receives a credential. */
+  log?: (line: string) => void;
+  /** The "SMS": default prints "SMS to 0912***4567: code 12345" on the console. */
+  onCodeSent?: (mobile: string, code: string) => void;
+  /**
+   * Tests only, never reachable from outside: the answer to an authenticated
+   * getAllSalaries of this employee, instead of the stored payslips.
+   */
+  salariesOverride?: (mobile: string) => SalariesOverrideAnswer | undefined;
+  /** The code a direct sign-in employee's app sends (the app's `directSignInCode`), default "7315". */
+  directSignInCode?: string;
+  /** scrypt's N for new password hashes, default 16384; tests use a small one. */
+  scryptCost?: number;
+  /** How long a sent code stays valid, default 5 minutes. */
+  codeLifetimeMs?: number;
+  /** The clock, for tests of expiry. */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  /** 'http://127.0.0.1:PORT/' */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** The open database, for tests. */
+  db: Database.Database;
+}
+
+export const printCodeOnConsole = (mobile: string, code: string) =>
+  console.log(`SMS to ${maskMobile(mobile)}: code ${code}`);
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const directSignInCode = options.directSignInCode ?? DEFAULT_DIRECT_SIGN_IN_CODE;
+  if (!isWellFormedCode(directSignInCode)) throw new Error('the direct sign-in code must be 1 to 10 digits');
+  const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
+  checkScryptCost(scryptCost);
+  const log = options.log ?? console.log;
+  const now = options.now ?? Date.now;
+  const host = options.host ?? DEFAULT_HOST;
+  const webDir = options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir;
+
+  const { db, fresh } = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  try {
+    const store = new PayrollStore(db);
+    if (fresh && options.seedDemo !== false) {
+      const summary = await importEmployees(store, demoImportText(), scryptCost);
+      log(`seeded the demo data: ${summary.added} employees, ${summary.payslips} payslips`);
+    }
+    const app = createRoutes({
+      store,
+      settings: {
+        directSignInCode,
+        codeLifetimeMs: options.codeLifetimeMs ?? FIVE_MINUTES,
+        maxCodeAttempts: 5,
+        scryptCost,
+        maxBodyBytes: MAX_BODY_BYTES,
+        webDir,
+      },
+      now,
+      log,
+      onCodeSent: options.onCodeSent ?? printCodeOnConsole,
+      salariesOverride: options.salariesOverride,
+      decoyPasswordHash: await hashPassword('decoy', scryptCost),
+    });
+
+    const server = createAdaptorServer({
+      fetch: app.fetch,
+      // Leave the host process's Request and Response alone (the browser tests run in it).
+      overrideGlobalObjects: false,
+      serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? DEFAULT_PORT, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const port = (server.address() as AddressInfo).port;
+    const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+    let closing: Promise<void> | undefined;
+    const close = () => {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        // Keep-alive connections would hold close() open.
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      });
+      return closing;
+    };
+    return { url: `http://${shownHost}:${port}/`, port, close, db };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
