@@ -1,0 +1,179 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../platform/theme';
+import { FancyTextField, normalColor, type FancyTextFieldProps } from './TextFields';
+
+const focused = '#E91E63';
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => logged.push(String(line)));
+});
+afterEach(() => jest.restoreAllMocks());
+
+function field(props: Partial<FancyTextFieldProps> = {}) {
+  return <FancyTextField testID="f" title="عنوان" leftIcon="vpn-key" focusedColor={focused} {...props} />;
+}
+
+function input() {
+  return screen.getByTestId('f');
+}
+
+/** Border, label and icon colours as drawn now. */
+function partColours() {
+  const border = StyleSheet.flatten(screen.getByTestId('f-border').props.style).borderColor;
+  const label = StyleSheet.flatten(screen.getByTestId('f-label').props.style).color;
+  const icon = within(screen.getByTestId('f-icon')).UNSAFE_getByType(MaterialIcons).props.color;
+  return { border, label, icon };
+}
+
+describe('the construction log line', () => {
+  it.each([
+    ['without key and initial text', {}, 'creating new Fancy text field for null and initial text '],
+    [
+      'with key and initial text',
+      { fieldKey: 'mobile', initialText: '0912' },
+      'creating new Fancy text field for mobile and initial text 0912',
+    ],
+    [
+      'masked, with an initial text',
+      { fieldKey: 'pass', initialText: '98765', obscureText: true },
+      'creating new Fancy text field for pass',
+    ],
+  ])('%s', (_name, props, line) => {
+    render(field(props));
+    expect(logged).toEqual([line]);
+  });
+
+  it('never carries a masked field initial text, through rebuilds and typing', () => {
+    const page = (initialText: string) => field({ obscureText: true, initialText });
+    const { rerender } = render(page('98765'));
+    rerender(page('55555'));
+    fireEvent.changeText(input(), '1');
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.join('\n')).not.toMatch(/98765|55555/);
+  });
+
+  it('recurs with every rebuild of the page, not with typing or focus', () => {
+    const { rerender } = render(field());
+    rerender(field());
+    expect(logged).toHaveLength(2);
+    fireEvent(input(), 'focus');
+    fireEvent.changeText(input(), '12');
+    expect(logged).toHaveLength(2);
+  });
+});
+
+describe('reporting the text', () => {
+  it('passes the whole text after each change, and again when only the cursor moves', () => {
+    const onValueChanged = jest.fn();
+    render(field({ onValueChanged }));
+    fireEvent.changeText(input(), '0');
+    fireEvent.changeText(input(), '09');
+    expect(onValueChanged.mock.calls).toEqual([['0'], ['09']]);
+
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    expect(onValueChanged).toHaveBeenLastCalledWith('09');
+    const calls = onValueChanged.mock.calls.length;
+    // The same selection again is no change, hence no notification.
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    expect(onValueChanged).toHaveBeenCalledTimes(calls);
+  });
+
+  it('passes the current text to onSubmitted from the keyboard action', () => {
+    const onSubmitted = jest.fn();
+    render(field({ onSubmitted, initialText: '12' }));
+    fireEvent.changeText(input(), '12345');
+    fireEvent(input(), 'submitEditing', { nativeEvent: { text: '12345' } });
+    expect(onSubmitted).toHaveBeenCalledWith('12345');
+  });
+
+  it('reports nothing and fails nothing without callbacks', () => {
+    render(field());
+    fireEvent.changeText(input(), '1');
+    fireEvent(input(), 'submitEditing', { nativeEvent: { text: '1' } });
+    expect(input()).toHaveDisplayValue('1');
+  });
+
+  it('keeps the typed text when the page rebuilds it with another initial text', () => {
+    const { rerender } = render(field({ initialText: 'a' }));
+    expect(input()).toHaveDisplayValue('a');
+    fireEvent.changeText(input(), 'typed');
+    rerender(field({ initialText: 'b' }));
+    expect(input()).toHaveDisplayValue('typed');
+  });
+
+  it('calls the callbacks of the newest configuration', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender } = render(field({ onValueChanged: first }));
+    rerender(field({ onValueChanged: second }));
+    fireEvent.changeText(input(), 'x');
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('x');
+  });
+});
+
+describe('the focus colour rule', () => {
+  it('switches border, label and icon together when the focus comes and goes', () => {
+    render(field());
+    expect(partColours()).toEqual({ border: normalColor, label: normalColor, icon: normalColor });
+    fireEvent(input(), 'focus');
+    expect(partColours()).toEqual({ border: focused, label: focused, icon: focused });
+    fireEvent(input(), 'blur');
+    expect(partColours()).toEqual({ border: normalColor, label: normalColor, icon: normalColor });
+  });
+
+  it('uses the standard blue when no focused colour is given', () => {
+    render(<FancyTextField testID="f" title="t" leftIcon="lock" />);
+    fireEvent(input(), 'focus');
+    expect(partColours().border).toBe(colors.primary);
+  });
+
+  it('keeps a disabled field grey and not editable', () => {
+    render(field({ enable: false }));
+    fireEvent(input(), 'focus');
+    expect(input().props.editable).toBe(false);
+    expect(partColours()).toEqual({ border: normalColor, label: normalColor, icon: normalColor });
+  });
+});
+
+describe('the input', () => {
+  it('passes masking, keyboard kind, length limit, alignment and line count through', () => {
+    render(field({ obscureText: true, textInputType: 'number-pad', maxLength: 11, textAlign: 'center' }));
+    expect(input().props).toMatchObject({
+      secureTextEntry: true,
+      keyboardType: 'number-pad',
+      maxLength: 11,
+      multiline: false,
+    });
+    expect(StyleSheet.flatten(input().props.style)).toMatchObject({ textAlign: 'center', fontFamily: 'Nazanin0' });
+  });
+
+  it('defaults to a right-aligned, unmasked, unlimited single line with the plain keyboard', () => {
+    render(field());
+    expect(input().props).toMatchObject({ secureTextEntry: false, keyboardType: 'default', multiline: false });
+    expect(input().props.maxLength).toBeUndefined();
+    expect(StyleSheet.flatten(input().props.style).textAlign).toBe('right');
+  });
+
+  it.each([
+    [false, { borderBottomWidth: 1 }, 30],
+    [true, { borderWidth: 1, borderRadius: 4 }, 15],
+  ])('with outLineBorder %s draws its border and places the icon accordingly', (outLineBorder, border, iconTop) => {
+    render(field({ outLineBorder }));
+    expect(StyleSheet.flatten(screen.getByTestId('f-border').props.style)).toMatchObject(border);
+    expect(StyleSheet.flatten(screen.getByTestId('f-icon').props.style)).toMatchObject({ top: iconTop, end: 5 });
+  });
+
+  it('paints its background only when filled', () => {
+    const { rerender } = render(field({ fillColor: '#FFEEEE' }));
+    expect(StyleSheet.flatten(screen.getByTestId('f-border').props.style).backgroundColor).toBeUndefined();
+    rerender(field({ fillColor: '#FFEEEE', filled: true }));
+    expect(StyleSheet.flatten(screen.getByTestId('f-border').props.style).backgroundColor).toBe('#FFEEEE');
+  });
+});

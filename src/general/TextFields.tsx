@@ -1,0 +1,235 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import { AppText } from '../platform/AppText';
+import { log } from '../platform/log';
+import { colors, fonts } from '../platform/theme';
+
+export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** The colour of border, label and icon while the input has no focus: grey 110, 110, 110. */
+export const normalColor = 'rgb(110, 110, 110)';
+/** The hint's light grey (grey 400). */
+const hintColor = '#BDBDBD';
+
+const labelSize = 20;
+const floatingLabelSize = 15;
+
+export interface FancyTextFieldProps {
+  /** The field's identity in the log line ("null" when none); pass React's `key` separately. */
+  readonly fieldKey?: string;
+  readonly focusedColor?: string;
+  readonly title?: string;
+  readonly enable?: boolean;
+  readonly textAlign?: 'left' | 'right' | 'center';
+  readonly maxLength?: number;
+  readonly hintText?: string;
+  readonly initialText?: string;
+  readonly numberOfLines?: number;
+  /** A Material icon drawn over the input's top end corner, in the state colour. */
+  readonly leftIcon?: MaterialIconName;
+  readonly onValueChanged?: (text: string) => void;
+  readonly onSubmitted?: (text: string) => void;
+  readonly textInputType?: KeyboardTypeOptions;
+  readonly autoFocus?: boolean;
+  readonly outLineBorder?: boolean;
+  readonly fillColor?: string;
+  readonly filled?: boolean;
+  readonly obscureText?: boolean;
+  readonly testID?: string;
+}
+
+/** The log line written for each construction; a masked field's initial text is left out. */
+export function constructionLogLine(props: Pick<FancyTextFieldProps, 'fieldKey' | 'initialText' | 'obscureText'>) {
+  const line = 'creating new Fancy text field for ' + (props.fieldKey ?? 'null');
+  return props.obscureText ? line : line + ' and initial text ' + (props.initialText ?? '');
+}
+
+/**
+ * A labelled input with an icon whose border, label and icon are `focusedColor` while it has the
+ * focus and grey otherwise. Each render of this configuration (a rebuild of the page that holds
+ * it) writes one log line; typing re-renders only the state below, as a state object would.
+ */
+export function FancyTextField(props: FancyTextFieldProps) {
+  log(constructionLogLine(props));
+  return <FancyTextFieldState {...props} />;
+}
+
+interface WebCopyTarget {
+  addEventListener?: (type: string, listener: (event: Event) => void) => void;
+  removeEventListener?: (type: string, listener: (event: Event) => void) => void;
+}
+
+const refuse = (event: Event) => event.preventDefault();
+
+/**
+ * A masked input refuses copy and cut. Phones already do so for `secureTextEntry`; on the web the
+ * input is a DOM node, whose copy and cut events are cancelled here.
+ */
+function useRefuseCopyAndCut(input: React.RefObject<TextInput | null>, masked: boolean) {
+  useEffect(() => {
+    const node = input.current as unknown as WebCopyTarget | null;
+    if (!masked || typeof node?.addEventListener !== 'function') return;
+    node.addEventListener('copy', refuse);
+    node.addEventListener('cut', refuse);
+    return () => {
+      node.removeEventListener?.('copy', refuse);
+      node.removeEventListener?.('cut', refuse);
+    };
+  }, [input, masked]);
+}
+
+/** The state of a `FancyTextField`: focus, text and selection, kept across rebuilds of the page. */
+export function FancyTextFieldState({
+  focusedColor = colors.primary,
+  title = '',
+  enable = true,
+  textAlign = 'right',
+  maxLength,
+  hintText = '',
+  initialText = '',
+  numberOfLines = 1,
+  leftIcon,
+  onValueChanged,
+  onSubmitted,
+  textInputType = 'default',
+  autoFocus = false,
+  outLineBorder = false,
+  fillColor,
+  filled,
+  obscureText = false,
+  testID,
+}: FancyTextFieldProps) {
+  // attach: the text starts as the first configuration's initial text; later ones do not reset it.
+  const [text, setText] = useState(initialText);
+  const textRef = useRef(initialText);
+  const selectionRef = useRef<{ start: number; end: number } | null>(null);
+  const [hasFocus, setHasFocus] = useState(false);
+  const inputRef = useRef<TextInput>(null);
+  useRefuseCopyAndCut(inputRef, obscureText);
+
+  // The callbacks of the newest configuration are the ones called.
+  const onValueChangedRef = useRef(onValueChanged);
+  onValueChangedRef.current = onValueChanged;
+
+  function textChanged(newText: string) {
+    textRef.current = newText;
+    setText(newText);
+    onValueChangedRef.current?.(newText);
+  }
+
+  // A move of the cursor or the selection notifies as well, with the text unchanged.
+  function selectionChanged(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) {
+    const { start, end } = event.nativeEvent.selection;
+    const old = selectionRef.current;
+    selectionRef.current = { start, end };
+    if (old && old.start === start && old.end === end) return;
+    onValueChangedRef.current?.(textRef.current);
+  }
+
+  // A disabled field never takes the focus, so it always shows the resting colour.
+  function currentStateColor(): string {
+    return hasFocus && enable ? focusedColor : normalColor;
+  }
+
+  const stateColor = currentStateColor();
+  const floating = hasFocus || text !== '';
+  const showHint = title === '' || (hasFocus && text === '');
+  const border = outLineBorder
+    ? { borderWidth: 1, borderRadius: 4, borderColor: stateColor }
+    : { borderBottomWidth: 1, borderTopLeftRadius: 4, borderTopRightRadius: 4, borderColor: stateColor };
+  const multiline = numberOfLines > 1;
+
+  return (
+    <View style={styles.frame}>
+      <View
+        testID={testID ? testID + '-border' : undefined}
+        style={[
+          styles.decorator,
+          outLineBorder ? styles.outlinePadding : null,
+          border,
+          filled ? { backgroundColor: fillColor } : null,
+        ]}
+      >
+        {title !== '' && (
+          <AppText
+            testID={testID ? testID + '-label' : undefined}
+            numberOfLines={1}
+            pointerEvents="none"
+            style={[
+              styles.label,
+              floating ? (outLineBorder ? styles.floatingOnOutline : styles.floating) : styles.resting,
+              { color: stateColor, fontSize: floating ? floatingLabelSize : labelSize },
+              outLineBorder && floating ? { backgroundColor: filled ? fillColor : colors.white } : null,
+            ]}
+          >
+            {title}
+          </AppText>
+        )}
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          value={text}
+          onChangeText={textChanged}
+          onSelectionChange={selectionChanged}
+          onFocus={() => setHasFocus(true)}
+          onBlur={() => setHasFocus(false)}
+          onSubmitEditing={() => onSubmitted?.(textRef.current)}
+          editable={enable}
+          autoFocus={autoFocus}
+          secureTextEntry={obscureText}
+          keyboardType={textInputType}
+          maxLength={maxLength}
+          multiline={multiline}
+          numberOfLines={numberOfLines}
+          placeholder={showHint ? hintText : ''}
+          placeholderTextColor={hintColor}
+          cursorColor={focusedColor}
+          selectionColor={focusedColor}
+          accessibilityLabel={title || undefined}
+          style={[styles.input, { textAlign }]}
+        />
+      </View>
+      {leftIcon && (
+        <View
+          testID={testID ? testID + '-icon' : undefined}
+          pointerEvents="none"
+          style={[styles.icon, { top: outLineBorder ? 15 : 30 }]}
+        >
+          <MaterialIcons name={leftIcon} size={24} color={stateColor} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { marginLeft: 20, marginRight: 20 },
+  decorator: { paddingTop: 22 },
+  outlinePadding: { paddingTop: 10, paddingHorizontal: 12 },
+  label: { position: 'absolute', start: 0, fontFamily: fonts.app },
+  resting: { top: 24 },
+  floating: { top: 0 },
+  floatingOnOutline: { top: -11, start: 8, paddingHorizontal: 4 },
+  input: {
+    fontFamily: fonts.app,
+    fontSize: 16,
+    color: colors.black,
+    minHeight: 40,
+    paddingVertical: 6,
+    paddingHorizontal: 0,
+    textAlignVertical: 'bottom',
+    // The web's focus ring would hide the colour rule.
+    outlineWidth: 0,
+  },
+  // At the top end corner: the left one on right-to-left pages.
+  icon: { position: 'absolute', end: 5 },
+});
