@@ -116,14 +116,10 @@ export function FancyTextFieldState({
   const inputRef = useRef<TextInput>(null);
   useRefuseCopyAndCut(inputRef, obscureText);
 
-  // The callbacks of the newest configuration are the ones called.
-  const onValueChangedRef = useRef(onValueChanged);
-  onValueChangedRef.current = onValueChanged;
-
   function textChanged(newText: string) {
     textRef.current = newText;
     setText(newText);
-    onValueChangedRef.current?.(newText);
+    onValueChanged?.(newText);
   }
 
   // A move of the cursor or the selection notifies as well, with the text unchanged.
@@ -132,7 +128,7 @@ export function FancyTextFieldState({
     const old = selectionRef.current;
     selectionRef.current = { start, end };
     if (old && old.start === start && old.end === end) return;
-    onValueChangedRef.current?.(textRef.current);
+    onValueChanged?.(textRef.current);
   }
 
   // A disabled field never takes the focus, so it always shows the resting colour.
