@@ -1,0 +1,38 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { MaterialIconName } from '../../../../general/TextFields';
+import { AppText } from '../../../../platform/AppText';
+
+export interface DrawerItemProps {
+  readonly iconData: MaterialIconName;
+  readonly iconColor: string;
+  readonly itemTitle: string;
+  readonly onTap: () => void;
+  readonly testID?: string;
+}
+
+/** One action row of the side drawer: the icon at the reading start, then the title, 10 apart. */
+export function DrawerItem({ iconData, iconColor, itemTitle, onTap, testID }: DrawerItemProps) {
+  return (
+    <View style={styles.outer}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        onPress={onTap}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <MaterialIcons name={iconData} size={24} color={iconColor} />
+        <AppText style={styles.title}>{itemTitle}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { paddingLeft: 8, paddingRight: 8 },
+  button: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingHorizontal: 8, borderRadius: 4 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  title: { fontSize: 20, color: '#000000' },
+});

@@ -1,0 +1,86 @@
+import { fireEvent, renderAsync as render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { KeyTextField, keyTextFieldBoxColor } from './key_text_field';
+
+const screenHeight = Dimensions.get('window').height;
+
+/** The style of the nearest view around the row's box that pads it. */
+function outerPadding() {
+  let node = screen.getByTestId('k-box').parent;
+  while (node && StyleSheet.flatten(node.props.style)?.paddingLeft === undefined) node = node.parent;
+  return StyleSheet.flatten(node!.props.style);
+}
+
+describe('KeyTextField', () => {
+  it('built with only its label and text: 20-point label, no hint, 6 % side paddings, plain editable unmasked input', async () => {
+    await render(<KeyTextField testID="k" keyName="پسورد فعلی" primaryText="" />);
+    expect(StyleSheet.flatten(screen.getByTestId('k-label').props.style).fontSize).toBe(20);
+    expect(screen.getByTestId('k-label')).toHaveTextContent('پسورد فعلی');
+    const input = screen.getByTestId('k');
+    expect(input.props).toMatchObject({
+      placeholder: '',
+      keyboardType: 'default',
+      editable: true,
+      secureTextEntry: false,
+    });
+    expect(outerPadding()).toMatchObject({
+      paddingTop: screenHeight * 0.02,
+      paddingLeft: screenHeight * 0.06,
+      paddingRight: screenHeight * 0.06,
+    });
+  });
+
+  it('passes every named parameter to the label, the input and the padding', async () => {
+    await render(
+      <KeyTextField
+        testID="k"
+        keyName="نام"
+        primaryText="x"
+        fontSize={14}
+        hintText="راهنما"
+        leftPaddingPercentage={1}
+        rightPaddingPercentage={3}
+        readOnly
+        textInputType="number-pad"
+        obscureText
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('k-label').props.style).fontSize).toBe(14);
+    expect(screen.getByTestId('k').props).toMatchObject({
+      placeholder: 'راهنما',
+      keyboardType: 'number-pad',
+      editable: false,
+      secureTextEntry: true,
+    });
+    expect(outerPadding()).toMatchObject({ paddingLeft: screenHeight * 0.01, paddingRight: screenHeight * 0.03 });
+  });
+
+  it('reports each change with the whole text, and the text once more on the action key', async () => {
+    const onTextChanged = jest.fn();
+    await render(<KeyTextField testID="k" keyName="نام" primaryText="" onTextChanged={onTextChanged} />);
+    fireEvent.changeText(screen.getByTestId('k'), 'a');
+    fireEvent.changeText(screen.getByTestId('k'), 'ab');
+    fireEvent(screen.getByTestId('k'), 'submitEditing', { nativeEvent: { text: 'ab' } });
+    expect(onTextChanged.mock.calls).toEqual([['a'], ['ab'], ['ab']]);
+  });
+
+  it('starts with its primary text and, without a callback, only shows what is typed', async () => {
+    await render(<KeyTextField testID="k" keyName="نام" primaryText="اول" />);
+    expect(screen.getByTestId('k')).toHaveDisplayValue('اول');
+    fireEvent.changeText(screen.getByTestId('k'), 'دوم');
+    fireEvent(screen.getByTestId('k'), 'submitEditing', { nativeEvent: { text: 'دوم' } });
+    expect(screen.getByTestId('k')).toHaveDisplayValue('دوم');
+  });
+
+  it('draws a rounded pale blue box at half opacity with the input in the app font', async () => {
+    await render(<KeyTextField testID="k" keyName="نام" primaryText="" />);
+    expect(keyTextFieldBoxColor).toBe(`rgba(218, 234, 246, ${(127 / 255).toFixed(3)})`);
+    expect(StyleSheet.flatten(screen.getByTestId('k').props.style)).toMatchObject({
+      fontFamily: 'Nazanin0',
+      paddingTop: 17,
+      borderWidth: 0,
+    });
+  });
+});
