@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AssetImages, assetImagePath, logoAspectRatio } from './assetImages';
