@@ -1,19 +1,25 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../platform/theme';
+import { captureLog, type LogCapture } from '../testing/log_capture';
+import { testSecret } from '../testing/log_secrets';
 import { FancyTextField, normalColor, type FancyTextFieldProps } from './TextFields';
 
 const focused = '#E91E63';
 
-let logged: string[];
-beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => logged.push(String(line)));
-});
-afterEach(() => jest.restoreAllMocks());
+let log: LogCapture;
+beforeEach(() => (log = captureLog()));
+afterEach(() => log.stop());
+
+/** Renders and lets the icon font settle, as the screen would before a user acts. */
+async function mount(element: React.ReactElement) {
+  const result = render(element);
+  await act(async () => {});
+  return result;
+}
 
 function field(props: Partial<FancyTextFieldProps> = {}) {
   return <FancyTextField testID="f" title="عنوان" leftIcon="vpn-key" focusedColor={focused} {...props} />;
@@ -41,37 +47,37 @@ describe('the construction log line', () => {
     ],
     [
       'masked, with an initial text',
-      { fieldKey: 'pass', initialText: '98765', obscureText: true },
+      { fieldKey: 'pass', initialText: testSecret('masked-98765'), obscureText: true },
       'creating new Fancy text field for pass',
     ],
-  ])('%s', (_name, props, line) => {
-    render(field(props));
-    expect(logged).toEqual([line]);
+  ])('%s', async (_name, props, line) => {
+    await mount(field(props));
+    expect(log.lines).toEqual([line]);
   });
 
-  it('never carries a masked field initial text, through rebuilds and typing', () => {
+  it('never carries a masked field initial text, through rebuilds and typing', async () => {
     const page = (initialText: string) => field({ obscureText: true, initialText });
-    const { rerender } = render(page('98765'));
-    rerender(page('55555'));
+    const { rerender } = await mount(page(testSecret('first-98765')));
+    rerender(page(testSecret('second-55555')));
     fireEvent.changeText(input(), '1');
-    expect(logged.length).toBeGreaterThan(0);
-    expect(logged.join('\n')).not.toMatch(/98765|55555/);
+    expect(log.lines.length).toBeGreaterThan(0);
+    expect(log.lines.join('\n')).not.toMatch(/first-98765|second-55555/);
   });
 
-  it('recurs with every rebuild of the page, not with typing or focus', () => {
-    const { rerender } = render(field());
+  it('recurs with every rebuild of the page, not with typing or focus', async () => {
+    const { rerender } = await mount(field());
     rerender(field());
-    expect(logged).toHaveLength(2);
+    expect(log.lines).toHaveLength(2);
     fireEvent(input(), 'focus');
     fireEvent.changeText(input(), '12');
-    expect(logged).toHaveLength(2);
+    expect(log.lines).toHaveLength(2);
   });
 });
 
 describe('reporting the text', () => {
-  it('passes the whole text after each change, and again when only the cursor moves', () => {
+  it('passes the whole text after each change, and again when only the cursor moves', async () => {
     const onValueChanged = jest.fn();
-    render(field({ onValueChanged }));
+    await mount(field({ onValueChanged }));
     fireEvent.changeText(input(), '0');
     fireEvent.changeText(input(), '09');
     expect(onValueChanged.mock.calls).toEqual([['0'], ['09']]);
@@ -84,33 +90,33 @@ describe('reporting the text', () => {
     expect(onValueChanged).toHaveBeenCalledTimes(calls);
   });
 
-  it('passes the current text to onSubmitted from the keyboard action', () => {
+  it('passes the current text to onSubmitted from the keyboard action', async () => {
     const onSubmitted = jest.fn();
-    render(field({ onSubmitted, initialText: '12' }));
+    await mount(field({ onSubmitted, initialText: '12' }));
     fireEvent.changeText(input(), '12345');
     fireEvent(input(), 'submitEditing', { nativeEvent: { text: '12345' } });
     expect(onSubmitted).toHaveBeenCalledWith('12345');
   });
 
-  it('reports nothing and fails nothing without callbacks', () => {
-    render(field());
+  it('reports nothing and fails nothing without callbacks', async () => {
+    await mount(field());
     fireEvent.changeText(input(), '1');
     fireEvent(input(), 'submitEditing', { nativeEvent: { text: '1' } });
     expect(input()).toHaveDisplayValue('1');
   });
 
-  it('keeps the typed text when the page rebuilds it with another initial text', () => {
-    const { rerender } = render(field({ initialText: 'a' }));
+  it('keeps the typed text when the page rebuilds it with another initial text', async () => {
+    const { rerender } = await mount(field({ initialText: 'a' }));
     expect(input()).toHaveDisplayValue('a');
     fireEvent.changeText(input(), 'typed');
     rerender(field({ initialText: 'b' }));
     expect(input()).toHaveDisplayValue('typed');
   });
 
-  it('calls the callbacks of the newest configuration', () => {
+  it('calls the callbacks of the newest configuration', async () => {
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender } = render(field({ onValueChanged: first }));
+    const { rerender } = await mount(field({ onValueChanged: first }));
     rerender(field({ onValueChanged: second }));
     fireEvent.changeText(input(), 'x');
     expect(first).not.toHaveBeenCalled();
@@ -119,8 +125,8 @@ describe('reporting the text', () => {
 });
 
 describe('the focus colour rule', () => {
-  it('switches border, label and icon together when the focus comes and goes', () => {
-    render(field());
+  it('switches border, label and icon together when the focus comes and goes', async () => {
+    await mount(field());
     expect(partColours()).toEqual({ border: normalColor, label: normalColor, icon: normalColor });
     fireEvent(input(), 'focus');
     expect(partColours()).toEqual({ border: focused, label: focused, icon: focused });
@@ -128,14 +134,14 @@ describe('the focus colour rule', () => {
     expect(partColours()).toEqual({ border: normalColor, label: normalColor, icon: normalColor });
   });
 
-  it('uses the standard blue when no focused colour is given', () => {
-    render(<FancyTextField testID="f" title="t" leftIcon="lock" />);
+  it('uses the standard blue when no focused colour is given', async () => {
+    await mount(<FancyTextField testID="f" title="t" leftIcon="lock" />);
     fireEvent(input(), 'focus');
     expect(partColours().border).toBe(colors.primary);
   });
 
-  it('keeps a disabled field grey and not editable', () => {
-    render(field({ enable: false }));
+  it('keeps a disabled field grey and not editable', async () => {
+    await mount(field({ enable: false }));
     fireEvent(input(), 'focus');
     expect(input().props.editable).toBe(false);
     expect(partColours()).toEqual({ border: normalColor, label: normalColor, icon: normalColor });
@@ -143,8 +149,8 @@ describe('the focus colour rule', () => {
 });
 
 describe('the input', () => {
-  it('passes masking, keyboard kind, length limit, alignment and line count through', () => {
-    render(field({ obscureText: true, textInputType: 'number-pad', maxLength: 11, textAlign: 'center' }));
+  it('passes masking, keyboard kind, length limit, alignment and line count through', async () => {
+    await mount(field({ obscureText: true, textInputType: 'number-pad', maxLength: 11, textAlign: 'center' }));
     expect(input().props).toMatchObject({
       secureTextEntry: true,
       keyboardType: 'number-pad',
@@ -154,8 +160,8 @@ describe('the input', () => {
     expect(StyleSheet.flatten(input().props.style)).toMatchObject({ textAlign: 'center', fontFamily: 'Nazanin0' });
   });
 
-  it('defaults to a right-aligned, unmasked, unlimited single line with the plain keyboard', () => {
-    render(field());
+  it('defaults to a right-aligned, unmasked, unlimited single line with the plain keyboard', async () => {
+    await mount(field());
     expect(input().props).toMatchObject({ secureTextEntry: false, keyboardType: 'default', multiline: false });
     expect(input().props.maxLength).toBeUndefined();
     expect(StyleSheet.flatten(input().props.style).textAlign).toBe('right');
@@ -164,14 +170,17 @@ describe('the input', () => {
   it.each([
     [false, { borderBottomWidth: 1 }, 30],
     [true, { borderWidth: 1, borderRadius: 4 }, 15],
-  ])('with outLineBorder %s draws its border and places the icon accordingly', (outLineBorder, border, iconTop) => {
-    render(field({ outLineBorder }));
-    expect(StyleSheet.flatten(screen.getByTestId('f-border').props.style)).toMatchObject(border);
-    expect(StyleSheet.flatten(screen.getByTestId('f-icon').props.style)).toMatchObject({ top: iconTop, end: 5 });
-  });
+  ])(
+    'with outLineBorder %s draws its border and places the icon accordingly',
+    async (outLineBorder, border, iconTop) => {
+      await mount(field({ outLineBorder }));
+      expect(StyleSheet.flatten(screen.getByTestId('f-border').props.style)).toMatchObject(border);
+      expect(StyleSheet.flatten(screen.getByTestId('f-icon').props.style)).toMatchObject({ top: iconTop, end: 5 });
+    },
+  );
 
-  it('paints its background only when filled', () => {
-    const { rerender } = render(field({ fillColor: '#FFEEEE' }));
+  it('paints its background only when filled', async () => {
+    const { rerender } = await mount(field({ fillColor: '#FFEEEE' }));
     expect(StyleSheet.flatten(screen.getByTestId('f-border').props.style).backgroundColor).toBeUndefined();
     rerender(field({ fillColor: '#FFEEEE', filled: true }));
     expect(StyleSheet.flatten(screen.getByTestId('f-border').props.style).backgroundColor).toBe('#FFEEEE');
