@@ -2,6 +2,9 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
+  // The log-secrets check over the whole run (src/testing/log_secrets.ts).
+  globalSetup: '<rootDir>/src/testing/log_secrets_global_setup.ts',
+  globalTeardown: '<rootDir>/src/testing/log_secrets_global_teardown.ts',
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/server/'],
   transformIgnorePatterns: [

@@ -1,0 +1,51 @@
+import type { ScreenContext } from '../../platform/ScreenContext';
+import { payrollBaseUrl } from '../settings';
+
+/** The login record as the header set of an authenticated request, in this order. */
+export type UserDetails = {
+  readonly mobile: string;
+  readonly code: string;
+  readonly password: string;
+};
+
+/** The session's single point of contact with the payroll server and the stored login record. */
+export abstract class SignInRepository {
+  abstract activationCodeRequestForApp(context: ScreenContext, mobile: string, password: string): Promise<number>;
+  abstract activateConfirmation(context: ScreenContext, mobile: string, code: string): Promise<boolean>;
+  abstract login(context: ScreenContext, mobile: string, code: string, password: string): Promise<boolean>;
+  abstract readMobileAndCode(): Promise<string[]>;
+  abstract mobile(): Promise<string>;
+  abstract code(): Promise<string>;
+  abstract password(): Promise<string>;
+  abstract getUserDetails(): Promise<UserDetails>;
+  abstract logout(context: ScreenContext): Promise<boolean>;
+  abstract changePassword(context: ScreenContext, currentPassword: string, newPassword: string): Promise<number>;
+}
+
+let instance: SignInRepository | undefined;
+let instanceBaseUrl: string | undefined;
+
+function current(): SignInRepository {
+  const baseUrl = payrollBaseUrl();
+  // The address changes only when a test points the app at its own server.
+  if (!instance || instanceBaseUrl !== baseUrl) {
+    // Required here, not imported: the implementation extends the class above, so a top-level
+    // import would run it before this file has defined its base class.
+    type Implementation = typeof import('./SignInRepositoryImplementation');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { SignInRepositoryImplementation }: Implementation = require('./SignInRepositoryImplementation');
+    instance = new SignInRepositoryImplementation(baseUrl);
+    instanceBaseUrl = baseUrl;
+  }
+  return instance;
+}
+
+/** The global sign-in repository, made on its first use, for the payroll server's base address. */
+export const signInRepository: SignInRepository = new Proxy({} as SignInRepository, {
+  get(_target, property) {
+    const target = current();
+    const value: unknown = Reflect.get(target, property, target);
+    return typeof value === 'function' ? value.bind(target) : value;
+  },
+  getPrototypeOf: () => Object.getPrototypeOf(current()),
+});

@@ -1,0 +1,207 @@
+import { AppError } from '../../platform/AppError';
+import { describeFailure, UnsendableHeaderError, type HeaderSet, type HttpAnswer } from '../../platform/http_core';
+import { httpRequest } from '../../platform/http';
+import { log } from '../../platform/log';
+import type { ScreenContext } from '../../platform/ScreenContext';
+import { Toast } from '../../general/Toast';
+import { goToSignInPage } from '../sign_in_router';
+import { InfoStorage, recordSeparator } from './info_storage';
+import { signInRepository, SignInRepository, type UserDetails } from './SignInRepository';
+
+export type { HeaderSet, HttpAnswer } from '../../platform/http_core';
+
+/** Every failure to get an answer from the server. */
+export const connectionFailureMessage =
+  'ارتباط با سرور برقرار نشد.لطفا دسترسی به اینترنت را بررسی کنید و در صورت تکرار به واحد IT اطلاع دهید.';
+/** A header value that cannot travel unchanged (a character beyond Latin-1, a blank at either end). */
+export const unsendableInputText =
+  'اطلاعات وارد شده نویسه‌ای دارد که قابل ارسال نیست. لطفا فقط از حروف و ارقام انگلیسی استفاده کنید و در ابتدا یا انتهای آن فاصله نگذارید.';
+/** The start of the toast of the 400 rule; the answer's body follows it. */
+export const failedOperationText = 'عملیات ناموفق بود!';
+/** The answer 403 to a request for a verification code. */
+export const wrongCredentialsText = 'اطلاعات وارد شده صحیح نمی‌باشد!';
+/** The toast of the forced sign-out. */
+export const sessionExpiredText = 'مشخصات ورود شما منقضی شده است لطفا دوباره وارد شوید.';
+/** The toast after a change of password. */
+export const passwordChangedText = 'رمز عبور با موفقیت تغییر یافت، لطفا با رمز عبور جدید وارد شوید.';
+/** A mobile number, code or password holding the login record's separator. */
+export const separatorInRecordText = 'شماره موبایل، کد تایید و رمز عبور نمی‌توانند شامل @@-@@ باشند.';
+/** A stored login record with fewer than three items. */
+export const incompleteRecordText = 'اطلاعات ورود ذخیره شده ناقص است. لطفا دوباره وارد شوید.';
+
+/** Header names as the log shows them: in braces, in order, comma and blank between; never values. */
+export function headerNamesForLog(headers: HeaderSet | undefined): string {
+  return '{' + Object.keys(headers ?? {}).join(', ') + '}';
+}
+
+// Header values and the body must not reach the log, even inside a platform's error text.
+function withoutCredentials(text: string, headers: HeaderSet | undefined, body: string | undefined): string {
+  let cleaned = text;
+  for (const secret of [...Object.values(headers ?? {}), body ?? '']) {
+    if (secret.length >= 3) cleaned = cleaned.split(secret).join('***');
+  }
+  return cleaned;
+}
+
+async function exchange(
+  method: 'GET' | 'POST',
+  url: string,
+  headers: HeaderSet | undefined,
+  body: string | undefined,
+): Promise<HttpAnswer> {
+  log((method === 'GET' ? 'getting from ' : 'posting to ') + url + ' , headers:' + headerNamesForLog(headers) + ' ');
+  try {
+    const answer = await httpRequest({ method, url, headers, body });
+    log('connection to ' + url + ' succeeded with response code ' + answer.statusCode + ' and body ' + answer.body);
+    return answer;
+  } catch (failure) {
+    if (method === 'GET') log('connecting to ' + url + ' failed');
+    else log('connecting to ' + url + ' failed ' + withoutCredentials(describeFailure(failure), headers, body));
+    throw new AppError(failure instanceof UnsendableHeaderError ? unsendableInputText : connectionFailureMessage);
+  }
+}
+
+/**
+ * GET with the header set; completes with any answer that arrives, whatever its status, and fails
+ * with the connection-failure text when none does. No time limit, no retry.
+ */
+export function httpGet(url: string, { headers }: { headers?: HeaderSet } = {}): Promise<HttpAnswer> {
+  return exchange('GET', url, headers, undefined);
+}
+
+/** POST with the header set and a body sent as UTF-8 text/plain; otherwise as `httpGet`. */
+export function httpPost(
+  url: string,
+  { body, headers }: { body?: string; headers?: HeaderSet } = {},
+): Promise<HttpAnswer> {
+  return exchange('POST', url, headers, body);
+}
+
+/** The 400 rule: on 400 shows the failure toast with the body (unless told not to) and fails with the body. */
+export function ifResponseCodeIsFailureNotifyUserAndThrowException(
+  context: ScreenContext,
+  answer: HttpAnswer,
+  { wantToToast = true }: { wantToToast?: boolean } = {},
+): void {
+  if (answer.statusCode !== 400) return;
+  if (wantToToast) void Toast.toast(failedOperationText + answer.body, context);
+  throw new AppError(answer.body);
+}
+
+/** The 403 rule: on 403 signs the user out with the expiry notice and fails without a message. */
+export function ifResponseCodeIsForbiddenFireTheUser(context: ScreenContext, statusCode: number): void {
+  if (statusCode !== 403) return;
+  logOut(context, { notifyUser: true });
+  throw new AppError();
+}
+
+/** Starts the removal of the login record, leaves the sign-in page as the only page and, if asked, says why. */
+export function logOut(context: ScreenContext, { notifyUser = false }: { notifyUser?: boolean } = {}): void {
+  void signInRepository.logout(context);
+  goToSignInPage(context);
+  if (notifyUser) void Toast.toast(sessionExpiredText, context);
+}
+
+/** The change-password page's entry: on 200 back to the sign-in page with the success notice. */
+export async function changePassword(
+  context: ScreenContext,
+  currentPassword: string,
+  newPassword: string,
+): Promise<void> {
+  const statusCode = await signInRepository.changePassword(context, currentPassword, newPassword);
+  if (statusCode !== 200) return;
+  goToSignInPage(context);
+  void Toast.toast(passwordChangedText, context);
+}
+
+function itemOf(items: readonly string[], index: number): string {
+  if (index >= items.length) throw new AppError(incompleteRecordText);
+  return items[index];
+}
+
+export class SignInRepositoryImplementation extends SignInRepository {
+  readonly infoStorage: InfoStorage;
+  readonly askForVerificationCodePath: string;
+  readonly verifyCodePath: string;
+  readonly baseUrl: string;
+
+  constructor(baseUrl: string) {
+    super();
+    this.infoStorage = new InfoStorage();
+    this.askForVerificationCodePath = 'askForVerificationCode';
+    this.verifyCodePath = 'verifyCode';
+    this.baseUrl = baseUrl;
+  }
+
+  get changePasswordUrl(): string {
+    return this.baseUrl + 'changePassword';
+  }
+
+  /** Asks for an SMS code; completes with the status (201 code sent, 202 signed in at once, or any other). */
+  async activationCodeRequestForApp(context: ScreenContext, mobile: string, password: string): Promise<number> {
+    const answer = await httpPost(this.baseUrl + this.askForVerificationCodePath, { headers: { mobile, password } });
+    ifResponseCodeIsFailureNotifyUserAndThrowException(context, answer, { wantToToast: false });
+    if (answer.statusCode === 403) throw new AppError(wrongCredentialsText);
+    return answer.statusCode;
+  }
+
+  /** Confirms the SMS code: true on 200; the body as message on 400; no message on any other status. */
+  async activateConfirmation(context: ScreenContext, mobile: string, code: string): Promise<boolean> {
+    const answer = await httpPost(this.baseUrl + this.verifyCodePath, { headers: { mobile, code } });
+    ifResponseCodeIsFailureNotifyUserAndThrowException(context, answer, { wantToToast: false });
+    if (answer.statusCode !== 200) throw new AppError();
+    return true;
+  }
+
+  /** Stores the login record and reads it back. A value holding the separator would not read back: refused. */
+  async login(_context: ScreenContext, mobile: string, code: string, password: string): Promise<boolean> {
+    if ([mobile, code, password].some((value) => value.includes(recordSeparator))) {
+      throw new AppError(separatorInRecordText);
+    }
+    await this.infoStorage.writeInfo(mobile + recordSeparator + code + recordSeparator + password);
+    await this.getUserDetails();
+    return true;
+  }
+
+  async readMobileAndCode(): Promise<string[]> {
+    return (await this.infoStorage.readInfo()).split(recordSeparator);
+  }
+
+  async mobile(): Promise<string> {
+    return itemOf(await this.readMobileAndCode(), 0);
+  }
+
+  async code(): Promise<string> {
+    return itemOf(await this.readMobileAndCode(), 1);
+  }
+
+  async password(): Promise<string> {
+    return itemOf(await this.readMobileAndCode(), 2);
+  }
+
+  /** The stored record as the header set of an authenticated request. */
+  async getUserDetails(): Promise<UserDetails> {
+    const mobile = await this.mobile();
+    const code = await this.code();
+    const password = await this.password();
+    return { mobile, code, password };
+  }
+
+  /** Starts the removal of the record and completes at once; the store finishes it before any later write. */
+  async logout(_context: ScreenContext): Promise<boolean> {
+    this.infoStorage
+      .delete()
+      .catch((failure: unknown) => log('removing the login record failed: ' + describeFailure(failure)));
+    return true;
+  }
+
+  /** Sends a change of password with the stored record; the 403 rule first, then the 400 rule with its toast. */
+  async changePassword(context: ScreenContext, currentPassword: string, newPassword: string): Promise<number> {
+    const headers = await signInRepository.getUserDetails();
+    const body = JSON.stringify({ current_password: currentPassword, new_password: newPassword });
+    const answer = await httpPost(this.changePasswordUrl, { headers, body });
+    ifResponseCodeIsForbiddenFireTheUser(context, answer.statusCode);
+    ifResponseCodeIsFailureNotifyUserAndThrowException(context, answer);
+    return answer.statusCode;
+  }
+}

@@ -1,0 +1,108 @@
+import { decodeUtf8 } from '../../platform/http_core';
+import { legacyFiles as platformLegacyFiles, type LegacyFile, type LegacyFiles } from '../../platform/legacy_file';
+import { log } from '../../platform/log';
+import { AppError } from '../../platform/AppError';
+import {
+  secureRecordStore as platformSecureRecordStore,
+  type SecureRecordStore,
+} from '../../platform/secure_record_store';
+
+export const noRecordMessage = 'File does not existtttt!';
+
+const legacyFileName = 'cache.txt';
+/** Between the items of the login record: mobile number, code, password. */
+export const recordSeparator = '@@-@@';
+
+/** The part of a record that may reach the log: the text before the first separator, the mobile number. */
+export function mobilePartOf(text: string): string {
+  const at = text.indexOf(recordSeparator);
+  return at < 0 ? text : text.slice(0, at);
+}
+
+/**
+ * Keeps the login record, one text, across runs: in the platform's protected storage, or in the
+ * plain "cache.txt" of an earlier version of the app until the next write replaces it. Holds
+ * nothing in memory. Calls from outside are served one at a time in the order made; the steps an
+ * operation takes through the others do not queue behind it.
+ */
+export class InfoStorage {
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly _secureStore: SecureRecordStore = platformSecureRecordStore,
+    private readonly _legacyFiles: LegacyFiles = platformLegacyFiles,
+  ) {}
+
+  /** The application-support directory as the platform reports it; null where it has none. */
+  get _localPath(): Promise<string | null> {
+    return this._legacyFiles.applicationSupportPath();
+  }
+
+  /** The legacy "cache.txt" in that directory; null where there is no such directory. */
+  get _localFile(): Promise<LegacyFile | null> {
+    return this._localPath.then((directory) =>
+      directory === null ? null : this._legacyFiles.file(directory + this._legacyFiles.pathSeparator + legacyFileName),
+    );
+  }
+
+  exists(): Promise<boolean> {
+    return this._inTurn(() => this._exists());
+  }
+
+  readInfo(): Promise<string> {
+    return this._inTurn(() => this._readInfo());
+  }
+
+  writeInfo(text: string): Promise<void> {
+    return this._inTurn(() => this._writeInfo(text));
+  }
+
+  delete(): Promise<void> {
+    return this._inTurn(() => this._delete());
+  }
+
+  private _inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(operation);
+    // The next call waits for this one whether it succeeds or fails.
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private async _legacyFileIfPresent(): Promise<LegacyFile | null> {
+    const file = await this._localFile;
+    return file !== null && (await file.exists()) ? file : null;
+  }
+
+  private async _exists(): Promise<boolean> {
+    if ((await this._secureStore.read()) !== null) return true;
+    return (await this._legacyFileIfPresent()) !== null;
+  }
+
+  private async _readInfo(): Promise<string> {
+    if (!(await this._exists())) throw new AppError(noRecordMessage);
+    let text = await this._secureStore.read();
+    if (text === null) {
+      const file = await this._legacyFileIfPresent();
+      // Gone between the two looks: as if there had been none.
+      if (file === null) throw new AppError(noRecordMessage);
+      text = decodeUtf8(await file.readBytes());
+    }
+    log('reading ' + mobilePartOf(text));
+    return text;
+  }
+
+  private async _writeInfo(text: string): Promise<void> {
+    await this._delete();
+    log('creating file');
+    log('writing ' + mobilePartOf(text));
+    await this._secureStore.write(text);
+  }
+
+  private async _delete(): Promise<void> {
+    if (!(await this._exists())) return;
+    log('deleting existing file ');
+    await this._secureStore.remove();
+    const file = await this._legacyFileIfPresent();
+    if (file !== null) await file.remove();
+  }
+}

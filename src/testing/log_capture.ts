@@ -1,0 +1,42 @@
+import { consoleLine, recordLogLine } from './log_secrets';
+
+export interface LogCapture {
+  /** The lines written with console.log since the capture started, in order. */
+  readonly lines: string[];
+  /** Ends the capture; console.log prints again. */
+  stop(): void;
+}
+
+/**
+ * Captures the app's log lines (console.log, which `log()` writes to) without printing them.
+ * They still go to the suite's log-secrets check.
+ */
+export function captureLog(): LogCapture {
+  const lines: string[] = [];
+  const spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    const line = consoleLine(args);
+    lines.push(line);
+    recordLogLine(line);
+  });
+  return { lines, stop: () => spy.mockRestore() };
+}
+
+/**
+ * Captures the log in every test of the enclosing describe block: `const log = useLogCapture();`
+ * then `log.lines` inside a test holds that test's lines.
+ */
+export function useLogCapture(): { readonly lines: string[] } {
+  let current: LogCapture | undefined;
+  beforeEach(() => {
+    current = captureLog();
+  });
+  afterEach(() => {
+    current?.stop();
+  });
+  return {
+    get lines() {
+      if (!current) throw new Error('the log is captured only inside a test');
+      return current.lines;
+    },
+  };
+}

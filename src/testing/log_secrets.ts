@@ -1,0 +1,131 @@
+/**
+ * The suite-wide check that no credential reaches the log.
+ *
+ * How to use it in a test: wrap every password, code, header value or login record text that the
+ * test hands to the app in `testSecret(...)`, e.g. `const password = testSecret('pw-"quoted"\\1');`.
+ * Pick distinctive values of at least 6 characters, so that they cannot turn up in a log line by
+ * chance (a port number, a date). Mobile numbers are not secrets: the app logs them on purpose.
+ *
+ * How it works: `jest.setup.js` calls `installLogSecretsCheck()`, which records every console line
+ * (log, info, warn, error, debug) of the test file. After each test file its own lines are checked
+ * against its own secrets. Every line and every secret is also appended to files in a directory
+ * that `log_secrets_global_setup.ts` makes for the run (one file pair per worker process), and
+ * `log_secrets_global_teardown.ts` checks all lines of the run against all secrets of the run, so a
+ * secret of one file that shows up in another file's log fails the run as well.
+ *
+ * Silencing console.log in a test hides its lines from this check; use `captureLog()` from
+ * `log_capture.ts` instead, which keeps them quiet and still checked.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { format } from 'node:util';
+
+// The global setup tells the workers where to write through the variable KELVANE_LOG_SECRETS_DIR.
+
+export const minimumSecretLength = 6;
+
+interface State {
+  lines: string[];
+  secrets: Set<string>;
+}
+
+// Kept on the global object so that a test's jest.resetModules() does not split the record.
+const stateKey = Symbol.for('kelvane.logSecrets.state');
+
+function state(): State {
+  const holder = globalThis as unknown as { [stateKey]?: State };
+  holder[stateKey] ??= { lines: [], secrets: new Set() };
+  return holder[stateKey];
+}
+
+function appendToRunFile(kind: 'lines' | 'secrets', text: string): void {
+  const dir = process.env.KELVANE_LOG_SECRETS_DIR;
+  if (!dir) return;
+  fs.appendFileSync(path.join(dir, `${kind}-${process.pid}.jsonl`), JSON.stringify(text) + '\n');
+}
+
+/** Marks a text as a credential that must never appear in the log; returns it unchanged. */
+export function testSecret<T extends string>(value: T): T {
+  if (value.length < minimumSecretLength) {
+    throw new Error(`a test secret needs at least ${minimumSecretLength} characters to be told apart: "${value}"`);
+  }
+  const { secrets } = state();
+  if (!secrets.has(value)) {
+    secrets.add(value);
+    appendToRunFile('secrets', value);
+  }
+  return value;
+}
+
+/** Records one console line for the check. */
+export function recordLogLine(line: string): void {
+  state().lines.push(line);
+  appendToRunFile('lines', line);
+}
+
+/** The console's own way of turning arguments into one line. */
+export function consoleLine(args: readonly unknown[]): string {
+  return format(...args);
+}
+
+export interface Leak {
+  readonly secret: string;
+  readonly line: string;
+}
+
+/** Every pair of a secret and a line that contains it. */
+export function findLeaks(lines: Iterable<string>, secrets: Iterable<string>): Leak[] {
+  const all = [...secrets];
+  const leaks: Leak[] = [];
+  for (const line of lines) {
+    for (const secret of all) {
+      if (line.includes(secret)) leaks.push({ secret, line });
+    }
+  }
+  return leaks;
+}
+
+export function describeLeaks(leaks: readonly Leak[]): string {
+  const shown = leaks
+    .slice(0, 10)
+    .map(({ secret, line }) => `  secret ${JSON.stringify(secret)} in: ${JSON.stringify(line.slice(0, 300))}`);
+  return [`${leaks.length} log line(s) hold a test secret:`, ...shown].join('\n');
+}
+
+const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+
+/** Installed once per test file by jest.setup.js. */
+export function installLogSecretsCheck(): void {
+  for (const method of consoleMethods) {
+    const original = console[method];
+    console[method] = (...args: unknown[]) => {
+      recordLogLine(consoleLine(args));
+      original(...args);
+    };
+  }
+  afterAll(() => {
+    const { lines, secrets } = state();
+    const leaks = findLeaks(lines, secrets);
+    if (leaks.length > 0) throw new Error(describeLeaks(leaks));
+  });
+}
+
+/** Reads the run's files back (for the global teardown). */
+export function readRunFiles(dir: string): { lines: string[]; secrets: string[] } {
+  const lines: string[] = [];
+  const secrets: string[] = [];
+  for (const name of fs.readdirSync(dir)) {
+    const target = name.startsWith('lines-') ? lines : name.startsWith('secrets-') ? secrets : undefined;
+    if (!target) continue;
+    for (const row of fs.readFileSync(path.join(dir, name), 'utf8').split('\n')) {
+      if (row === '') continue;
+      // A worker killed in the middle of a write leaves a cut row; the rest still counts.
+      try {
+        target.push(JSON.parse(row) as string);
+      } catch {
+        target.push(row);
+      }
+    }
+  }
+  return { lines, secrets };
+}

@@ -1,0 +1,145 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/**
+ * What the scripted server does with one request. `drop: 'before-answer'` closes the connection
+ * without answering; `drop: 'mid-body'` sends the status line, the headers (with a Content-Length
+ * larger than what follows) and half the body, then closes the connection.
+ */
+export interface ScriptedAnswer {
+  readonly status?: number;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** A text is sent as UTF-8; bytes are sent as they are. */
+  readonly body?: string | Uint8Array;
+  readonly drop?: 'before-answer' | 'mid-body';
+}
+
+/** One request as the server received it. */
+export interface ReceivedRequest {
+  readonly method: string;
+  /** The path with its query, for example "/getAllSalaries". */
+  readonly path: string;
+  /** Header names in lower case, as node:http gives them. */
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  /** Names and values in the order they arrived: [name, value, name, value, ...]. */
+  readonly rawHeaders: readonly string[];
+  /** The body decoded as UTF-8. */
+  readonly body: string;
+  readonly bodyBytes: Uint8Array;
+}
+
+export type ScriptedHandler = (request: ReceivedRequest) => ScriptedAnswer;
+
+export interface ScriptedServer {
+  /** "http://127.0.0.1:PORT/", ready to have an endpoint name appended. */
+  readonly baseUrl: string;
+  readonly port: number;
+  /** Every request received so far, in order. */
+  readonly requests: ReceivedRequest[];
+  /** Queues answers for the next requests, one each, in order. */
+  willAnswer(...answers: ScriptedAnswer[]): void;
+  /** Answers every request for which nothing is queued (replaces the previous fallback). */
+  answerEveryRequest(answer: ScriptedAnswer | ScriptedHandler): void;
+  /** Closes the server and every open connection. */
+  close(): Promise<void>;
+}
+
+/** An answer with a JSON body and `Content-Type: application/json; charset=utf-8`. */
+export function jsonAnswer(value: unknown, status = 200): ScriptedAnswer {
+  return {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(value),
+  };
+}
+
+const unscripted: ScriptedAnswer = {
+  status: 599,
+  headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+  body: 'no scripted answer for this request',
+};
+
+function bytesOf(body: string | Uint8Array | undefined): Buffer {
+  if (body === undefined) return Buffer.alloc(0);
+  return typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+}
+
+/**
+ * Starts a node:http server on 127.0.0.1 at a free port. Each request is answered with the next
+ * queued answer, else with the fallback, else with status 599 so that a test sees the gap.
+ * Requests are recorded whatever the answer.
+ */
+export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHandler): Promise<ScriptedServer> {
+  const queue: ScriptedAnswer[] = [];
+  const requests: ReceivedRequest[] = [];
+  let everyRequest: ScriptedAnswer | ScriptedHandler | undefined = fallback;
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const bodyBytes = Buffer.concat(chunks);
+      const received: ReceivedRequest = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: { ...req.headers },
+        rawHeaders: [...req.rawHeaders],
+        body: bodyBytes.toString('utf8'),
+        bodyBytes: new Uint8Array(bodyBytes),
+      };
+      requests.push(received);
+      const next = queue.shift() ?? everyRequest ?? unscripted;
+      const answer = typeof next === 'function' ? next(received) : next;
+      if (answer.drop === 'before-answer') {
+        req.socket.destroy();
+        return;
+      }
+      const body = bytesOf(answer.body);
+      if (answer.drop === 'mid-body') {
+        res.writeHead(answer.status ?? 200, { ...answer.headers, 'Content-Length': String(body.length + 100) });
+        res.write(body.subarray(0, Math.floor(body.length / 2)));
+        // Give the half body time to leave before the connection goes.
+        setTimeout(() => req.socket.destroy(), 20);
+        return;
+      }
+      res.writeHead(answer.status ?? 200, { ...answer.headers, 'Content-Length': String(body.length) });
+      res.end(body);
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    baseUrl: `http://127.0.0.1:${port}/`,
+    port,
+    requests,
+    willAnswer: (...answers) => {
+      queue.push(...answers);
+    },
+    answerEveryRequest: (answer) => {
+      everyRequest = answer;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * The base address of a port on 127.0.0.1 that nothing listens on, so a request is refused.
+ * The port was free a moment ago; another process could take it meanwhile, which is unlikely
+ * enough for tests.
+ */
+export async function closedPortBaseUrl(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const port = (server.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/`;
+}
