@@ -1,18 +1,140 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../platform/AppText';
 import { RtlView } from '../../../platform/RtlView';
-import type { SalariesPerYear } from '../../entity/salary';
+import { useScreenContext } from '../../../platform/ScreenContext';
+import { colors } from '../../../platform/theme';
+import { Date } from '../../entity/date';
+import type { SalariesPerYear, Salary } from '../../entity/salary';
+import { payrollColors } from '../../widget/palette';
+import { fillDate } from '../../widget/salary_widget';
+import { goToSalaryDetailPage } from '../router';
+
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+
+/** The integer reader's refusal of a text that is not a signed 64-bit decimal integer. */
+export class IntegerFormatError extends Error {
+  constructor(source: string) {
+    super('Invalid signed 64-bit decimal integer: "' + source + '"');
+    this.name = 'IntegerFormatError';
+  }
+}
+
+/**
+ * A value's text form: a text unchanged, a number or other scalar as it prints, a JSON structure
+ * as JSON; an absent value is the empty text.
+ */
+export function textFormOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return '';
+  if (value === null || typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Reads a text as a signed 64-bit decimal integer: optional sign, digits, white space around. */
+export function parseInt64(source: string): bigint {
+  const text = source.trim();
+  if (!/^[+-]?[0-9]+$/.test(text)) throw new IntegerFormatError(source);
+  const value = BigInt(text);
+  if (value < int64Min || value > int64Max) throw new IntegerFormatError(source);
+  return value;
+}
+
+/**
+ * An integer (a text of decimal digits or a whole number) written with its digits grouped in
+ * threes by ",", as the number pattern "#,##0": 1234567 gives 1,234,567, -1234 gives -1,234 and
+ * "007" gives 7. Fails with an `IntegerFormatError` for anything that is not a signed 64-bit
+ * integer.
+ */
+export function thousandSeparated(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'bigint') {
+    throw new IntegerFormatError(textFormOf(value));
+  }
+  const integer = parseInt64(String(value));
+  const digits = (integer < 0n ? -integer : integer).toString();
+  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ',');
+  return integer < 0n ? '-' + grouped : grouped;
+}
+
+/**
+ * An amount as the pages show it: grouped by thousands when it is an integer, otherwise its text
+ * form as it came, so that one odd amount does not break the page that lists it.
+ */
+export function amountText(value: unknown): string {
+  try {
+    return thousandSeparated(value);
+  } catch {
+    return textFormOf(value);
+  }
+}
+
+export const netPayLabel = 'دریافتی خالص:';
 
 export interface SalariesPageProps {
   readonly salariesPerYear: SalariesPerYear;
 }
 
-/** Stand-in until the year's list lands. */
+/** A year's payslips, latest month first, each with its net pay; a tap opens the payslip. */
 export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
+  const context = useScreenContext();
+  const [date] = useState(() => new Date());
+
+  const createListItem = (salary: Salary) => {
+    fillDate(date, salary);
+    return (
+      <Pressable
+        testID="salary-entry"
+        accessibilityRole="button"
+        onPress={() => goToSalaryDetailPage(salary, context)}
+        style={styles.entry}
+      >
+        <AppText testID="salary-entry-title" style={styles.title}>
+          {date.getPersianTitle()}
+        </AppText>
+        <View style={styles.netPayRow}>
+          <AppText style={styles.netPayLabel}>{netPayLabel}</AppText>
+          <View style={{ flex: 1 }} />
+          <AppText testID="salary-entry-total" style={styles.netPay}>
+            {amountText(salary.total)}
+          </AppText>
+        </View>
+      </Pressable>
+    );
+  };
+
   return (
-    <RtlView testID="salaries-page" style={{ flex: 1 }}>
-      <AppText>{salariesPerYear.year}</AppText>
+    <RtlView testID="salaries-page" style={styles.page}>
+      <FlatList
+        testID="salaries-list"
+        data={salariesPerYear.salaries}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => createListItem(item)}
+        contentContainerStyle={styles.content}
+      />
     </RtlView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 12 },
+  entry: {
+    marginTop: 10,
+    marginHorizontal: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: payrollColors.card,
+    alignItems: 'flex-start',
+  },
+  title: { fontSize: 25, fontWeight: 'bold' },
+  netPayRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  netPayLabel: { fontSize: 15 },
+  netPay: { fontSize: 25 },
+});

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { appNavigator } from '../../../platform/navigation';
+import { renderStack, settle, stackContext } from '../../../testing/render_stack';
+import type { SalariesPerYear } from '../../entity/salary';
+import { payslip } from '../../widget/payslip_fixtures';
+import { goToSalariesPage } from '../router';
+import { amountText, IntegerFormatError, netPayLabel, SalariesPage, thousandSeparated } from './salaries_page';
+
+describe('thousandSeparated', () => {
+  it.each<[unknown, string]>([
+    [0, '0'],
+    ['0', '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [1234567, '1,234,567'],
+    ['1234567', '1,234,567'],
+    [-1234, '-1,234'],
+    ['-500', '-500'],
+    ['-1500', '-1,500'],
+    ['007', '7'],
+    ['-0', '0'],
+    ['+42', '42'],
+    ['  1500\n', '1,500'],
+    ['9223372036854775807', '9,223,372,036,854,775,807'],
+    ['-9223372036854775808', '-9,223,372,036,854,775,808'],
+    ['9007199254740993', '9,007,199,254,740,993'],
+    [9007199254740993n, '9,007,199,254,740,993'],
+  ])('%p gives %p', (value, text) => {
+    expect(thousandSeparated(value)).toBe(text);
+  });
+
+  it.each<[string, unknown]>([
+    ['one above the 64-bit range', '9223372036854775808'],
+    ['one below the 64-bit range', '-9223372036854775809'],
+    ['a fraction', '12.5'],
+    ['a fractional number', 1.5],
+    ['a number printed with an exponent', 1e21],
+    ['grouped digits', '1,000'],
+    ['Persian digits', '۱۲۳'],
+    ['a sign alone', '-'],
+    ['the empty text', ''],
+    ['a blank inside', '12 34'],
+    ['no value', undefined],
+    ['null', null],
+    ['a boolean', true],
+    ['an object', { v: 1 }],
+  ])('refuses %s', (_, value) => {
+    expect(() => thousandSeparated(value)).toThrow(IntegerFormatError);
+  });
+
+  it.each<[unknown, string]>([
+    ['1500', '1,500'],
+    ['12.5', '12.5'],
+    ['abc', 'abc'],
+    [{ v: 1 }, '{"v":1}'],
+    [undefined, ''],
+  ])('as an amount on a page, %p shows as %p', (value, text) => {
+    expect(amountText(value)).toBe(text);
+  });
+});
+
+function yearWithMonths(months: string[], totals: unknown[] = []): SalariesPerYear {
+  return {
+    year: '1400',
+    salaries: months.map((month, i) => payslip({ month, total: totals[i] ?? '0' })),
+  } as unknown as SalariesPerYear;
+}
+
+describe('the year page', () => {
+  it('lists all of 14 payslips in their order, each with its month name and grouped net pay', async () => {
+    const months = ['12', '12', '11', '10', '9', '8', '7', '6', '5', '4', '3', '2', '1', '1'];
+    const year = yearWithMonths(
+      months,
+      months.map((_, i) => String(1000000 + i)),
+    );
+    await renderStack(() => <SalariesPage salariesPerYear={year} />);
+    await scrollToEnd(screen.getByTestId('salaries-list'));
+
+    const entries = screen.getAllByTestId('salary-entry');
+    expect(entries).toHaveLength(14);
+    expect(within(entries[0]).getByTestId('salary-entry-title')).toHaveTextContent('اسفند');
+    expect(within(entries[13]).getByTestId('salary-entry-title')).toHaveTextContent('فروردین');
+    expect(within(entries[13]).getByTestId('salary-entry-total')).toHaveTextContent('1,000,013');
+    expect(within(entries[0]).getByText(netPayLabel)).toBeTruthy();
+  });
+
+  it('shows an odd total as it came and leaves an unknown month without a title', async () => {
+    const year = yearWithMonths(['13', '7'], ['12.5', '-1500']);
+    await renderStack(() => <SalariesPage salariesPerYear={year} />);
+    const entries = screen.getAllByTestId('salary-entry');
+    expect(within(entries[0]).getByTestId('salary-entry-title')).toHaveTextContent('', { exact: true });
+    expect(within(entries[0]).getByTestId('salary-entry-total')).toHaveTextContent('12.5');
+    expect(within(entries[1]).getByTestId('salary-entry-total')).toHaveTextContent('-1,500');
+  });
+
+  it('opens under the title handed to it and opens a payslip on a tap', async () => {
+    const year = yearWithMonths(['7']);
+    await renderStack();
+    await settle(() => goToSalariesPage(year, 'لیست حقوق سال 1400', stackContext()));
+    expect(screen.getByTestId('scaffold-title')).toHaveTextContent('لیست حقوق سال 1400');
+
+    await settle(() => fireEvent.press(screen.getByTestId('salary-entry')));
+    expect(screen.getByTestId('salary-details')).toBeTruthy();
+    expect(appNavigator.depth()).toBe(3);
+  });
+});
+
+/** Lays the list out on a phone screen and scrolls it to its end, so that it renders every entry. */
+async function scrollToEnd(list: ReactTestInstance) {
+  await settle(() => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    fireEvent(list, 'contentSizeChange', 390, 14 * 90);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 14 * 90 - 700 },
+        contentSize: { width: 390, height: 14 * 90 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+  });
+  // The list renders further entries in batches, a little later.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+}

@@ -1,0 +1,32 @@
+import React from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+// Pictures must be required statically for the bundler: the banners by their asset path.
+const bannerPictures: Readonly<Record<string, ImageSourcePropType>> = {
+  'assets/images/banner1.jpg': require('../../../assets/images/banner1.jpg'),
+  'assets/images/banner2.jpg': require('../../../assets/images/banner2.jpg'),
+  'assets/images/banner3.jpg': require('../../../assets/images/banner3.jpg'),
+};
+
+/** The banner pictures are drawn at 2:1 (width to height). */
+export const bannerAspectRatio = 2;
+
+export interface BannerWidgetProps {
+  /** The asset path of the picture, such as "assets/images/banner1.jpg". */
+  readonly imagePath: string;
+}
+
+/** One banner: its picture scaled to the page's width, centred, with rounded corners. A tap does nothing. */
+export function BannerWidget({ imagePath }: BannerWidgetProps) {
+  const source = bannerPictures[imagePath];
+  return (
+    <View testID="banner" style={styles.page}>
+      {source && <Image testID={'banner-image-' + imagePath} source={source} style={styles.picture} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
+  picture: { width: '100%', height: undefined, aspectRatio: bannerAspectRatio, borderRadius: 12 },
+});

@@ -1,0 +1,101 @@
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { AppText } from '../../platform/AppText';
+import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
+import { Date } from '../entity/date';
+import type { Salary } from '../entity/salary';
+import { goToSalaryDetailPage } from '../pages/router';
+import { payrollColors } from './palette';
+
+// Pictures must be required statically for the bundler: the month pictures by the month's text.
+const monthPictures: Readonly<Record<string, ImageSourcePropType>> = {
+  '1': require('../../../assets/images/1.jpg'),
+  '2': require('../../../assets/images/2.jpg'),
+  '3': require('../../../assets/images/3.jpg'),
+  '4': require('../../../assets/images/4.jpg'),
+  '5': require('../../../assets/images/5.jpg'),
+  '6': require('../../../assets/images/6.jpg'),
+  '7': require('../../../assets/images/7.jpg'),
+  '8': require('../../../assets/images/8.jpg'),
+  '9': require('../../../assets/images/9.jpg'),
+  '10': require('../../../assets/images/10.jpg'),
+  '11': require('../../../assets/images/11.jpg'),
+  '12': require('../../../assets/images/12.jpg'),
+};
+
+/** The asset path of a month's picture: "assets/images/<month>.jpg" for "1" to "12", none otherwise. */
+export function monthPicturePath(month: string): string | undefined {
+  return Object.hasOwn(monthPictures, month) ? 'assets/images/' + month + '.jpg' : undefined;
+}
+
+/** The card's caption after the month name. */
+export const monthWord = ' ماه';
+
+/** The side of a card's picture: three cards fit across the screen. */
+export function salaryImageSide(screenWidth: number): number {
+  return (screenWidth - 25) / 3;
+}
+
+/** A payslip's "year" and "month" texts copied into a `Date`; anything but a text reads as the empty text. */
+export function fillDate(date: Date, salary: Salary): Date {
+  const { year, month } = salary.date ?? {};
+  date.year = typeof year === 'string' ? year : '';
+  date.month = typeof month === 'string' ? month : '';
+  return date;
+}
+
+/**
+ * The month's picture in a square of the given side, its height filling the square, centred, with
+ * the top corners rounded; an empty square for a month without a picture.
+ */
+export function createSalaryImageWidget(month: string, side: number): React.ReactElement {
+  const source = Object.hasOwn(monthPictures, month) ? monthPictures[month] : undefined;
+  return (
+    <View testID="salary-image" style={[styles.imageBox, { width: side, height: side }]}>
+      {source && <Image testID={'salary-image-' + month} source={source} style={styles.image} resizeMode="cover" />}
+    </View>
+  );
+}
+
+export interface SalaryWidgetProps {
+  readonly salary: Salary;
+}
+
+/** A month card: the month's picture and name; a tap opens the payslip. */
+export function SalaryWidget({ salary }: SalaryWidgetProps) {
+  const context = useScreenContext();
+  const [date] = useState(() => new Date());
+  fillDate(date, salary);
+
+  const buildImage = (ctx: ScreenContext) => createSalaryImageWidget(date.month, salaryImageSide(ctx.screenWidth));
+
+  return (
+    <Pressable
+      testID="salary-card"
+      accessibilityRole="button"
+      onPress={() => goToSalaryDetailPage(salary, context)}
+      style={styles.card}
+    >
+      {buildImage(context)}
+      <AppText testID="salary-card-caption" style={styles.caption}>
+        {date.getPersianTitle() + monthWord}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 3,
+    backgroundColor: payrollColors.card,
+    borderColor: payrollColors.cardBorder,
+    borderWidth: 1,
+    borderRadius: 10,
+    overflow: 'hidden',
+    alignItems: 'center',
+  },
+  imageBox: { overflow: 'hidden', borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  image: { width: '100%', height: '100%' },
+  caption: { fontWeight: 'bold', fontSize: 14, paddingVertical: 6 },
+});

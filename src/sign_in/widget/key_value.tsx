@@ -1,0 +1,60 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PaddingOnly } from '../../general/padding_only';
+import { AppText } from '../../platform/AppText';
+
+/** The row's card: a light blue. */
+export const rowColor = '#E3F2FD';
+
+export interface KeyValueProps {
+  /** The label, in the right half. */
+  readonly keyName: string;
+  /** The value as shown, at the left end of the left half. */
+  readonly value: string;
+  readonly fontSize: number;
+  /** The row's side margins, in percent of the screen height. */
+  readonly leftPaddingPercentage: number;
+  readonly rightPaddingPercentage: number;
+}
+
+/** One label/value row: a light blue rounded card, the label on the right, the value on the left. */
+export function KeyValue({ keyName, value, fontSize, leftPaddingPercentage, rightPaddingPercentage }: KeyValueProps) {
+  return (
+    <PaddingOnly
+      topPercentage={1}
+      leftPercentage={leftPaddingPercentage}
+      rightPercentage={rightPaddingPercentage}
+      child={
+        <View testID="key-value" style={styles.card}>
+          <View style={[styles.half, styles.keyHalf]}>
+            <AppText testID="key-value-key" style={{ fontSize }}>
+              {keyName}
+            </AppText>
+          </View>
+          <View style={[styles.half, styles.valueHalf]}>
+            <AppText testID="key-value-value" style={[styles.value, { fontSize }]}>
+              {value}
+            </AppText>
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: rowColor,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  half: { flex: 1 },
+  // The page reads right to left: the first half stands on the right, its start is its right end.
+  keyHalf: { alignItems: 'flex-start' },
+  valueHalf: { alignItems: 'flex-end' },
+  value: { textAlign: 'left' },
+});
