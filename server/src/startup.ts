@@ -27,7 +27,7 @@ export function startupLines(server: RunningServer, host: string, webDir: string
   const present = demoEmployees.filter((e) => (known.get(e.mobile)?.n ?? 0) > 0);
   if (present.length > 0) {
     lines.push(
-      'Demo sign-ins (mobile / password); SMS codes appear on this console as "SMS to 0912***4567: code 12345":',
+      'Demo sign-ins (mobile / password); SMS codes are printed on this console ("SMS to <mobile>: code <5 digits>"):',
     );
     for (const e of present) {
       const how = e.directSignIn ? 'signed in at once     ' : 'SMS code, shown here  ';

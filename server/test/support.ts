@@ -1,0 +1,163 @@
+/** Helpers for the server's tests: a server on a free port with a fresh database, and plain HTTP clients. */
+import http from 'node:http';
+import net from 'node:net';
+
+import { startServer, type RunningServer, type StartOptions } from '../src/app';
+import { demoEmployees } from '../src/demo';
+
+export const [smsEmployee, directEmployee, emptyEmployee, clerkEmployee] = demoEmployees;
+export const DIRECT_CODE = '7315';
+/** Quick in tests; production hashes use 16384. */
+export const TEST_SCRYPT_COST = 1024;
+
+export interface TestServer {
+  server: RunningServer;
+  url: string;
+  port: number;
+  sent: { mobile: string; code: string }[];
+  logs: string[];
+  /** The latest code "sent by SMS" to this mobile. */
+  lastCode(mobile: string): string;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const sent: { mobile: string; code: string }[] = [];
+  const logs: string[] = [];
+  const server = await startServer({
+    port: 0,
+    dbPath: ':memory:',
+    webDir: null,
+    scryptCost: TEST_SCRYPT_COST,
+    log: (line) => logs.push(line),
+    onCodeSent: (mobile, code) => sent.push({ mobile, code }),
+    ...options,
+  });
+  return {
+    server,
+    url: server.url,
+    port: server.port,
+    sent,
+    logs,
+    lastCode(mobile) {
+      const found = sent.filter((s) => s.mobile === mobile).pop();
+      if (!found) throw new Error(`no code was sent to ${mobile}`);
+      return found.code;
+    },
+    close: () => server.close(),
+  };
+}
+
+export interface Answer {
+  status: number;
+  text: string;
+  headers: Headers;
+}
+
+export async function call(
+  t: TestServer,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string | Uint8Array } = {},
+): Promise<Answer> {
+  const method = init.method ?? (path === 'getAllSalaries' ? 'GET' : 'POST');
+  const headers = init.headers ?? {};
+  const body = init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : Buffer.from(init.body);
+  const response = await fetch(t.url + path, { method, headers, body });
+  return { status: response.status, text: await response.text(), headers: response.headers };
+}
+
+export const post = (t: TestServer, path: string, headers: Record<string, string>, body?: string) =>
+  call(t, path, { method: 'POST', headers, body });
+
+export const getSalaries = (t: TestServer, headers: Record<string, string>) =>
+  call(t, 'getAllSalaries', { method: 'GET', headers });
+
+/** Asks for a code and confirms it; the employee's phone is then signed in with the returned record. */
+export async function signInBySms(
+  t: TestServer,
+  who: { mobile: string; password: string },
+): Promise<{ mobile: string; code: string; password: string }> {
+  const asked = await post(t, 'askForVerificationCode', { mobile: who.mobile, password: who.password });
+  if (asked.status !== 201) throw new Error(`askForVerificationCode answered ${asked.status}`);
+  const code = t.lastCode(who.mobile);
+  const verified = await post(t, 'verifyCode', { mobile: who.mobile, code });
+  if (verified.status !== 200) throw new Error(`verifyCode answered ${verified.status}`);
+  return { mobile: who.mobile, code, password: who.password };
+}
+
+export const directRecord = (who: { mobile: string; password: string }) => ({
+  mobile: who.mobile,
+  code: DIRECT_CODE,
+  password: who.password,
+});
+
+export const changeBody = (current: string, next: string) =>
+  JSON.stringify({ current_password: current, new_password: next });
+
+/**
+ * node:http with the headers as a list of pairs, so a header can be sent twice
+ * (fetch would join the two values into one line).
+ */
+export function requestWithHeaderList(
+  port: number,
+  method: string,
+  path: string,
+  headers: [string, string][],
+  body?: Buffer | string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      // A list of headers gets no defaults from node:http: Host must be given.
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        headers: [['host', `127.0.0.1:${port}`], ...headers].flat(),
+        agent: false,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/**
+ * Bytes written to the socket exactly as given: for requests no HTTP client
+ * would send. The server closes the connection after answering (send
+ * "Connection: close"); `hangUp` closes it from this side right after writing.
+ */
+export function rawRequest(
+  port: number,
+  head: Buffer | string,
+  { hangUp = false } = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const answer = Buffer.concat(chunks).toString('utf8');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
+      resolve({ status, text: answer.slice(answer.indexOf('\r\n\r\n') + 4) });
+    });
+    if (hangUp) socket.end(head);
+    else socket.write(head);
+  });
+}
+
+/** Everything the database holds, to show that a request changed nothing. */
+export function snapshot(t: TestServer): string {
+  const tables = ['employees', 'salary_years', 'payslips', 'pending_codes', 'sessions'];
+  return JSON.stringify(tables.map((table) => t.server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+}
+
+export const PERSIAN = /[\u0600-\u06ff]/;
