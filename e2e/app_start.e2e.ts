@@ -28,9 +28,13 @@ test('a toast shows at the bottom in the app font and closes on a tap outside it
   expect(await toast.getByText(incompleteFieldsText).evaluate((el) => getComputedStyle(el).fontFamily)).toContain(
     'Nazanin0',
   );
-  const loadedFaces = await page.evaluate(() =>
-    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/["']/g, '')),
-  );
+  const loadedFaces = await page.evaluate(() => {
+    const families: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded') families.push(face.family.replace(/["']/g, ''));
+    });
+    return families;
+  });
   expect(loadedFaces).toEqual(expect.arrayContaining(['Nazanin0', 'Nazanin0-Bold']));
   await page.screenshot({ path: 'test-results/shots/toast.png' });
 
