@@ -3,6 +3,7 @@ import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import type { ScreenContext } from '../platform/ScreenContext';
+import { useLogCapture } from '../testing/log_capture';
 import {
   FutureWidget,
   FutureWidgetState,
@@ -97,12 +98,7 @@ describe('the loading box', () => {
 });
 
 describe('FutureWidget', () => {
-  let logged: string[];
-  beforeEach(() => {
-    logged = [];
-    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const log = useLogCapture();
 
   it('shows the loading view for a frame even when the value is already there, then the content', async () => {
     render(view(Promise.resolve('1400')));
@@ -120,7 +116,7 @@ describe('FutureWidget', () => {
       expect.arrayContaining([expect.objectContaining({ color: '#F44336' })]),
     );
     expect(screen.queryByText('waiting')).toBeNull();
-    expect(logged).toEqual(['Error: Failed to load data']);
+    expect(log.lines).toEqual(['Error: Failed to load data']);
   });
 
   it('counts a computation rejected without a reason as failed', async () => {
@@ -167,7 +163,7 @@ describe('FutureWidget', () => {
     expect(rebuild).not.toHaveBeenCalled();
     expect(valueState.value).toBe('late');
     expect(failureState.error).toEqual(new Error('late failure'));
-    expect(logged).toEqual(['Error: late failure']);
+    expect(log.lines).toEqual(['Error: late failure']);
   });
 
   it('sends a failure raised inside the value handler to the failure handler', async () => {

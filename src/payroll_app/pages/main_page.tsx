@@ -1,13 +1,230 @@
-import React from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { AppText } from '../../platform/AppText';
+import { FutureWidget } from '../../general/FutureWidget';
+import { LoadingWidget } from '../../general/LoadingWidget';
+import { PaddingOnly } from '../../general/padding_only';
+import { Utils } from '../../general/Utils';
 import { RtlView } from '../../platform/RtlView';
+import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
+import { colors } from '../../platform/theme';
+import { AssetImages } from '../../sign_in/assetImages';
+import { KelvaneDrawer } from '../../sign_in/pages/drawer/kelvane_drawer';
+import type { SalariesPerYear } from '../entity/salary';
+import { repository } from '../repository/repository';
+import { BannerWidget } from '../widget/banner_widget';
+import { Nothing } from '../widget/nothing';
+import { SalariesPerYearWidget } from '../widget/salaries_per_year_widget';
 
-/** Stand-in until the payroll screens land. */
+/** The banner pictures, in the pager's order. */
+export const bannerPaths: readonly string[] = [
+  'assets/images/banner1.jpg',
+  'assets/images/banner2.jpg',
+  'assets/images/banner3.jpg',
+];
+
+const Drawer = createDrawerNavigator();
+
+// The banner pager runs left to right inside the right-to-left page.
+const ltrWeb = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
+
+/** Rows of the years list laid out at first: about what the salaries area shows. */
+const yearsOnFirstScreen = 4;
+
+/**
+ * The page a signed-in employee works from: the logo bar with the drawer's menu button, the banner
+ * pager and the salaries by year. The drawer opens from the right edge.
+ */
 export function MainPage() {
   return (
-    <RtlView testID="main-page" style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
-      <AppText>TheMainPage</AppText>
+    <RtlView testID="main-page" style={styles.page}>
+      <Drawer.Navigator
+        drawerContent={(props) => <MainPageDrawer {...props} />}
+        screenOptions={{
+          headerShown: false,
+          drawerPosition: 'right',
+          drawerType: 'front',
+          // The drawer's content places its own panel over the right 60 % of the screen.
+          drawerStyle: styles.drawer,
+          overlayColor: colors.barrier,
+        }}
+      >
+        <Drawer.Screen name="main" component={MainPageState} />
+      </Drawer.Navigator>
     </RtlView>
   );
 }
+
+function MainPageDrawer({ navigation }: DrawerContentComponentProps) {
+  return <KelvaneDrawer close={() => navigation.closeDrawer()} />;
+}
+
+/**
+ * The main page's content. It keeps no data of its own: the fetch starts when the page is first
+ * shown and again when the window's size or orientation changes, and its result lives in the
+ * deferred-value view.
+ */
+function MainPageState() {
+  const context = useScreenContext();
+  const navigation = useNavigation();
+  const { screenWidth, screenHeight } = context;
+
+  const createAppBar = () => (
+    <View testID="main-app-bar" style={styles.bar}>
+      <View style={styles.barSide}>
+        <Pressable
+          testID="drawer-button"
+          accessibilityRole="button"
+          accessibilityLabel="menu"
+          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          style={styles.iconButton}
+        >
+          <MaterialIcons name="menu" size={24} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.barTitle}>
+        <View testID="main-logo" style={{ width: Utils.percentageOfDeviceWidth(context, 0.3) }}>
+          {AssetImages.logo()}
+        </View>
+      </View>
+      <View style={styles.barSide} />
+    </View>
+  );
+
+  const buildTopBanner = (paths: readonly string[]) => <BannerPager paths={paths} />;
+
+  const loadAndBuildTopBanners = () => buildTopBanner(bannerPaths);
+
+  const loadAndBuildSalaries = (ctx: ScreenContext) => ({
+    sizeKey: ctx.screenWidth + 'x' + ctx.screenHeight,
+    view: (
+      <FutureWidget<SalariesPerYear[]>
+        future={repository.getAllSalaries(ctx)}
+        initialWidget={<LoadingWidget />}
+        builder={(_, list) => buildSalaries(list)}
+      />
+    ),
+  });
+
+  // One fetch when the page is first shown and one for each new size or orientation of the
+  // window; a render for any other reason keeps the view, and with it the fetch, it has.
+  const [salaries, setSalaries] = useState(() => loadAndBuildSalaries(context));
+  const sizeKey = screenWidth + 'x' + screenHeight;
+  useEffect(() => {
+    // A new size is news from outside React: the one extra render it costs is the point.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (salaries.sizeKey !== sizeKey) setSalaries(loadAndBuildSalaries(context));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sizeKey]);
+
+  const createBody = () => (
+    <View style={styles.body}>
+      <PaddingOnly topPercentage={1} />
+      <View testID="banners-area" style={styles.banners}>
+        {loadAndBuildTopBanners()}
+      </View>
+      <PaddingOnly topPercentage={2} />
+      <View testID="salaries-area" style={styles.salaries}>
+        {salaries.view}
+      </View>
+    </View>
+  );
+
+  return (
+    <RtlView style={styles.page}>
+      {createAppBar()}
+      {createBody()}
+    </RtlView>
+  );
+}
+
+/** The years, newest first, one strip each; the empty-state text on white when there are none. */
+export function buildSalaries(list: readonly SalariesPerYear[]): React.ReactElement {
+  if (list.length === 0) return <Nothing color={colors.white} />;
+  return (
+    <FlatList
+      testID="years-list"
+      data={list}
+      keyExtractor={(item, index) => index + ':' + item.year}
+      renderItem={({ item }) => <SalariesPerYearWidget salariesPerYear={item} />}
+      initialNumToRender={yearsOnFirstScreen}
+    />
+  );
+}
+
+interface BannerPagerProps {
+  readonly paths: readonly string[];
+}
+
+/**
+ * A pager of banners that moves one whole page per swipe, first banner first, the next brought in
+ * from the right. It remembers its page, so that a change of its width keeps that page in view.
+ */
+function BannerPager({ paths }: BannerPagerProps) {
+  const context = useScreenContext();
+  const [width, setWidth] = useState(context.screenWidth);
+  const list = useRef<FlatList<string>>(null);
+  const page = useRef(0);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: page.current * width, animated: false });
+  }, [width]);
+
+  // The web's scroll snapping never reports the end of a swipe: the page follows the offset.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) page.current = Math.round(event.nativeEvent.contentOffset.x / width);
+  };
+
+  return (
+    <View {...ltrWeb} testID="banner-pager" style={styles.pager} onLayout={onLayout}>
+      <FlatList
+        ref={list}
+        testID="banner-list"
+        data={paths as string[]}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(path) => path}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        renderItem={({ item }) => (
+          <View style={[styles.bannerPage, { width }]}>
+            <BannerWidget imagePath={item} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  drawer: { width: '100%', backgroundColor: 'transparent' },
+  bar: { height: 56, backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
+  barSide: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { padding: 12 },
+  body: { flex: 1 },
+  banners: { flex: 1 },
+  salaries: { flex: 2 },
+  pager: { flex: 1, direction: 'ltr' },
+  bannerPage: { height: '100%', paddingHorizontal: 8 },
+});

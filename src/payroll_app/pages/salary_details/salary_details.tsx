@@ -1,18 +1,120 @@
-import React from 'react';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import React, { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { Utils } from '../../../general/Utils';
 import { AppText } from '../../../platform/AppText';
 import { RtlView } from '../../../platform/RtlView';
+import { useScreenContext } from '../../../platform/ScreenContext';
+import { colors, fonts } from '../../../platform/theme';
+import { DefaultScaffold } from '../../../sign_in/widget/default_scaffold';
+import { Date } from '../../entity/date';
 import type { Salary } from '../../entity/salary';
+import { payrollColors } from '../../widget/palette';
+import { fillDate } from '../../widget/salary_widget';
+import { Deductions } from './widgets/deductions';
+import { Earnings } from './widgets/earnings';
+import { Info } from './widgets/info';
+import { Loans } from './widgets/loans';
+import { OverView } from './widgets/over_view';
+import { WorkHour } from './widgets/work_hour';
+
+interface TabRoute {
+  readonly key: string;
+  readonly title: string;
+  readonly testID: string;
+  readonly view: (props: { salary: Salary }) => React.ReactElement;
+}
+
+/** The six tabs in reading order: the first stands at the right edge. */
+export const salaryTabs: readonly TabRoute[] = [
+  { key: 'info', testID: 'tab-button-info', title: 'مشخصات', view: Info },
+  { key: 'overView', testID: 'tab-button-overView', title: 'خلاصه', view: OverView },
+  { key: 'earnings', testID: 'tab-button-earnings', title: 'مزایا', view: Earnings },
+  { key: 'deductions', testID: 'tab-button-deductions', title: 'کسور', view: Deductions },
+  { key: 'loans', testID: 'tab-button-loans', title: 'وام ها', view: Loans },
+  { key: 'workHour', testID: 'tab-button-workHour', title: 'کارکرد', view: WorkHour },
+];
+
+// The tab view itself stays left to right and gets the tabs in reverse, starting on the last
+// index: so the first tab sits at the right and a swipe from left to right brings the next one,
+// on the web and on phones alike.
+const laidOutTabs = [...salaryTabs].reverse();
+const firstTabIndex = laidOutTabs.length - 1;
+const ltrWeb = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
 
 export interface SalaryDetailsProps {
   readonly salary: Salary;
 }
 
-/** Stand-in until the payslip tabs land. */
+/** One month's payslip in six tabs of label/value rows, the tab labels at the bottom. */
 export function SalaryDetails({ salary }: SalaryDetailsProps) {
+  const context = useScreenContext();
+  // The tab controller: made with the page, kept across rebuilds, gone when the page closes.
+  const [index, setIndex] = useState(firstTabIndex);
+  const [date] = useState(() => new Date());
+  fillDate(date, salary);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    const View = route.view;
+    return <View salary={salary} />;
+  };
+
+  const renderTabBar = (props: React.ComponentProps<typeof TabBar<TabRoute>>) => (
+    <TabBar
+      {...props}
+      testID="salary-tab-bar"
+      scrollEnabled
+      tabStyle={styles.tab}
+      style={[styles.tabBar, { height: Utils.percentageOfDeviceHeight(context, 0.08) }]}
+      indicatorStyle={styles.marker}
+      indicatorContainerStyle={styles.markerContainer}
+      contentContainerStyle={styles.tabBarContent}
+    />
+  );
+
+  const body = (
+    <View {...ltrWeb} style={styles.tabs}>
+      <TabView<TabRoute>
+        navigationState={{ index, routes: laidOutTabs }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        tabBarPosition="bottom"
+        direction="ltr"
+        initialLayout={{ width: Utils.percentageOfDeviceWidth(context, 1.0) }}
+        commonOptions={{
+          // Bold by the selection itself, not by the bar's cross-faded layers: both layers then
+          // have the same width, and the bold label is never cut to the regular one's width.
+          label: ({ route }) => (
+            <AppText
+              testID={'tab-label-' + route.key}
+              style={[styles.label, route.key === laidOutTabs[index].key ? styles.selectedLabel : null]}
+              numberOfLines={1}
+            >
+              {route.title}
+            </AppText>
+          ),
+        }}
+      />
+    </View>
+  );
+
   return (
-    <RtlView testID="salary-details" style={{ flex: 1 }}>
-      <AppText>{String(salary.date.month)}</AppText>
+    <RtlView testID="salary-details" style={styles.page}>
+      <DefaultScaffold pageTitle={date.getPersianTitleWithYear()} body={body} />
     </RtlView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tabs: { flex: 1, direction: 'ltr' },
+  tabBar: { backgroundColor: payrollColors.tabBar, elevation: 0, shadowOpacity: 0, justifyContent: 'center' },
+  tabBarContent: { alignItems: 'center' },
+  tab: { width: 'auto', minWidth: 90 },
+  markerContainer: { justifyContent: 'center' },
+  marker: { backgroundColor: payrollColors.tabMarker, height: '70%', top: '15%', borderRadius: 16 },
+  label: { fontFamily: fonts.app, color: colors.black, fontSize: 20 },
+  selectedLabel: { fontFamily: fonts.appBold, fontWeight: 'bold' },
+});

@@ -1,0 +1,119 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions } from 'react-native';
+
+import { appNavigator } from '../../platform/navigation';
+import { useLogCapture } from '../../testing/log_capture';
+import { testSecret } from '../../testing/log_secrets';
+import { renderStack, settle, stackContext } from '../../testing/render_stack';
+import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
+import { signInRepository } from '../../sign_in/repository/SignInRepository';
+import { setPayrollBaseUrl } from '../../sign_in/settings';
+import { nothingToShowText } from '../widget/nothing';
+import { yearOf } from '../widget/payslip_fixtures';
+import { bannerPaths, buildSalaries, MainPage } from './main_page';
+
+function payslipJson(year: string, month: string) {
+  return { date: { year, month }, info: [], earnings: [], deductions: [], workHours: [], sum: [], total: '1000' };
+}
+
+function yearJson(year: string, months: string[]) {
+  return { year, salariesPerYear: months.map((month) => payslipJson(year, month)) };
+}
+
+function shownYears(): string[] {
+  return screen.getAllByTestId('year-heading').map((heading) => heading.props.children);
+}
+
+describe('buildSalaries', () => {
+  it('shows the empty-state text on white for no years', () => {
+    render(buildSalaries([]));
+    expect(screen.getByText(nothingToShowText)).toBeTruthy();
+    expect(screen.getByTestId('nothing')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+  });
+
+  it('shows one strip per year in the order given, newest first as the records hold them', () => {
+    render(buildSalaries([yearOf('1401', ['1']), yearOf('1400', []), yearOf('1399', ['12', '11'])]));
+    expect(shownYears()).toEqual(['سال 1401', 'سال 1400', 'سال 1399']);
+  });
+});
+
+describe('the main page', () => {
+  const log = useLogCapture();
+  let server: ScriptedServer;
+  const window = Dimensions.get('window');
+
+  beforeEach(async () => {
+    server = await startScriptedServer();
+    setPayrollBaseUrl(server.baseUrl);
+    await signInRepository.login(stackContext(), '09121234567', testSecret('code-771234'), testSecret('pass-881234'));
+  });
+
+  afterEach(async () => {
+    // The page goes first, so that putting the window back starts no fetch.
+    cleanup();
+    Dimensions.set({ window, screen: window });
+    setPayrollBaseUrl(undefined);
+    await server.close();
+  });
+
+  const salaryRequests = () => server.requests.filter((request) => request.path === '/getAllSalaries');
+
+  it('shows the banners, the loading indicator, then the years newest first', async () => {
+    server.willAnswer(jsonAnswer([yearJson('1399', ['7']), yearJson('1400', ['1', '2'])]));
+    await renderStack(() => <MainPage />);
+    expect(screen.getByTestId('main-page')).toBeTruthy();
+    expect(screen.getAllByTestId('banner')).toHaveLength(bannerPaths.length);
+    expect(screen.getByTestId('loading-widget')).toBeTruthy();
+
+    await waitFor(() => expect(shownYears()).toEqual(['سال 1400', 'سال 1399']));
+    expect(within(screen.getByTestId('year-strip-1400')).getAllByTestId('salary-card')).toHaveLength(2);
+    expect(salaryRequests()).toHaveLength(1);
+  });
+
+  it('shows the empty-state text for an answer without years', async () => {
+    server.willAnswer(jsonAnswer([]));
+    await renderStack(() => <MainPage />);
+    expect(await screen.findByText(nothingToShowText)).toBeTruthy();
+  });
+
+  it.each([
+    ['an answer other than 200', { status: 500, body: 'down' }],
+    ['an answer that does not decode', { status: 200, body: '{"not": "a list"' }],
+  ])('shows the error icon for %s, the banners staying', async (_, answer) => {
+    server.willAnswer(answer);
+    await renderStack(() => <MainPage />);
+    expect(await screen.findByTestId('future-error-icon')).toBeTruthy();
+    expect(screen.getAllByTestId('banner')).toHaveLength(bannerPaths.length);
+    expect(log.lines.some((line) => line.startsWith('all salaries  '))).toBe(true);
+  });
+
+  it('fetches again when the window changes size, not on other renders', async () => {
+    server.answerEveryRequest(jsonAnswer([yearJson('1400', ['1'])]));
+    await renderStack(() => <MainPage />);
+    await screen.findByTestId('year-strip-1400');
+    await settle(() => fireEvent.press(screen.getByTestId('drawer-button')));
+    expect(salaryRequests()).toHaveLength(1);
+
+    await act(async () => {
+      Dimensions.set({ window: { ...window, width: window.height, height: window.width } });
+    });
+    expect(screen.getByTestId('loading-widget', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(salaryRequests()).toHaveLength(2));
+    await screen.findByTestId('year-strip-1400', { includeHiddenElements: true });
+  });
+
+  it('opens the drawer from the menu button while the fetch is pending', async () => {
+    server.answerEveryRequest(() => ({ drop: 'before-answer' }));
+    await renderStack(() => <MainPage />);
+    // An open drawer is what a back step closes first, on a stack of one page.
+    expect(appNavigator.canPop()).toBe(false);
+    await settle(() => fireEvent.press(screen.getByTestId('drawer-button')));
+    expect(appNavigator.canPop()).toBe(true);
+    expect(screen.getByTestId('loading-widget', { includeHiddenElements: true })).toBeTruthy();
+
+    await settle(() => fireEvent.press(screen.getByTestId('drawer-outside')));
+    expect(appNavigator.canPop()).toBe(false);
+    expect(appNavigator.depth()).toBe(1);
+  });
+});

@@ -1,0 +1,137 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { renderStack, settle } from '../../../testing/render_stack';
+import type { Salary } from '../../entity/salary';
+import { nothingToShowText } from '../../widget/nothing';
+import { payslip } from '../../widget/payslip_fixtures';
+import { SalaryDetails, salaryTabs } from './salary_details';
+import { rowOf, type ValueRule } from './widgets/key_value_list';
+
+function rowsOf(tab: string): string[][] {
+  return within(screen.getByTestId('tab-' + tab, { includeHiddenElements: true }))
+    .queryAllByTestId('key-value', { includeHiddenElements: true })
+    .map((row) => [
+      within(row).getByTestId('key-value-key', { includeHiddenElements: true }).props.children,
+      within(row).getByTestId('key-value-value', { includeHiddenElements: true }).props.children,
+    ]);
+}
+
+function emptyTextOf(tab: string) {
+  return within(screen.getByTestId('tab-' + tab, { includeHiddenElements: true })).queryByText(nothingToShowText, {
+    includeHiddenElements: true,
+  });
+}
+
+function isBold(tab: string): boolean {
+  const label = screen.getAllByTestId('tab-label-' + tab, { includeHiddenElements: true })[0];
+  return StyleSheet.flatten(label.props.style).fontWeight === 'bold';
+}
+
+async function open(salary: Salary) {
+  await renderStack(() => <SalaryDetails salary={salary} />);
+}
+
+const fullPayslip = payslip({
+  year: '1400',
+  month: '1',
+  info: [
+    { k: 'نام', v: 'مریم' },
+    { k: 'کد', v: '1234567' },
+  ],
+  sum: [{ k: 'جمع', v: '2500000' }],
+  earnings: [{ k: 'پایه', v: 1234567 }],
+  deductions: [
+    { k: 'بیمه', v: 1500 },
+    { k: 'مالیات', v: '1500' },
+  ],
+  workHours: [{ k: 'روز', v: '31' }],
+});
+
+describe('the payslip page', () => {
+  it('is titled with the month name, the word for month and the year', async () => {
+    await open(fullPayslip);
+    expect(screen.getByTestId('scaffold-title')).toHaveTextContent('فروردین' + ' ماه ' + '1400');
+  });
+
+  it('has six tabs, the first selected when it opens', async () => {
+    await open(fullPayslip);
+    expect(salaryTabs.map((tab) => tab.title)).toEqual(['مشخصات', 'خلاصه', 'مزایا', 'کسور', 'وام ها', 'کارکرد']);
+    for (const tab of salaryTabs) {
+      expect(screen.getAllByText(tab.title, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    }
+    expect(isBold('info')).toBe(true);
+    expect(isBold('overView')).toBe(false);
+  });
+
+  it('selects a tab tapped in the bar and keeps it', async () => {
+    await open(fullPayslip);
+    await settle(() => fireEvent.press(screen.getAllByText('کسور', { includeHiddenElements: true })[0]));
+    expect(isBold('deductions')).toBe(true);
+    expect(isBold('info')).toBe(false);
+  });
+
+  it('shows each tab its own list in order: texts unchanged, amounts grouped', async () => {
+    await open(fullPayslip);
+    expect(rowsOf('info')).toEqual([
+      ['نام', 'مریم'],
+      ['کد', '1234567'],
+    ]);
+    expect(rowsOf('overView')).toEqual([['جمع', '2,500,000']]);
+    expect(rowsOf('earnings')).toEqual([['پایه', '1,234,567']]);
+    expect(rowsOf('deductions')).toEqual([
+      ['بیمه', '1,500'],
+      ['مالیات', '1,500'],
+    ]);
+    expect(rowsOf('workHour')).toEqual([['روز', '31']]);
+  });
+
+  it.each([
+    ['an empty "loans" list', payslip({ month: '7', loans: [], info: [{ k: 'a', v: 'b' }] })],
+    [
+      'no "loans" member',
+      { ...payslip({ month: '7', info: [{ k: 'a', v: 'b' }] }), loans: undefined } as unknown as Salary,
+    ],
+  ])('shows the empty-state text in the loans tab for %s, rows elsewhere', async (_, salary) => {
+    await open(salary);
+    expect(emptyTextOf('loans')).toBeTruthy();
+    expect(rowsOf('loans')).toEqual([]);
+    expect(emptyTextOf('info')).toBeNull();
+    expect(rowsOf('info')).toEqual([['a', 'b']]);
+  });
+});
+
+describe('a row of a payslip list', () => {
+  it.each<[string, unknown, ValueRule, { keyName: string; value: string }]>([
+    ['a text value', { k: 'نام', v: 'مریم' }, 'text', { keyName: 'نام', value: 'مریم' }],
+    ['a digits text as a text', { k: 'کد', v: '1234567' }, 'text', { keyName: 'کد', value: '1234567' }],
+    ['an amount given as a number', { k: 'x', v: 1500 }, 'amount', { keyName: 'x', value: '1,500' }],
+    ['an amount given as digits', { k: 'x', v: '-1500' }, 'amount', { keyName: 'x', value: '-1,500' }],
+    [
+      'an amount beyond 2^53 in digits',
+      { k: 'x', v: '9007199254740993' },
+      'amount',
+      { keyName: 'x', value: '9,007,199,254,740,993' },
+    ],
+    ['an amount that is no integer', { k: 'x', v: '12.5' }, 'amount', { keyName: 'x', value: '12.5' }],
+    ['a text value that is a number', { k: 'x', v: 31 }, 'text', { keyName: 'x', value: '31' }],
+    ['a missing value', { k: 'x' }, 'amount', { keyName: 'x', value: '' }],
+    ['a label that is not a text', { k: 7, v: 'b' }, 'text', { keyName: '7', value: 'b' }],
+    ['a missing label', { v: '5' }, 'amount', { keyName: '', value: '5' }],
+    ['an item that is a text', 'loose', 'text', { keyName: '', value: 'loose' }],
+    ['an item that is null', null, 'amount', { keyName: '', value: 'null' }],
+    ['an item that is a list', [1, 2], 'amount', { keyName: '', value: '[1,2]' }],
+  ])('%s', (_, item, rule, row) => {
+    expect(rowOf(item, rule)).toEqual(row);
+  });
+
+  it('does not break the tab for odd items', async () => {
+    await open(payslip({ month: '2', earnings: ['loose', { k: 'x', v: 'abc' }, { k: 'y', v: 2000 }] }));
+    expect(rowsOf('earnings')).toEqual([
+      ['', 'loose'],
+      ['x', 'abc'],
+      ['y', '2,000'],
+    ]);
+  });
+});

@@ -1,0 +1,78 @@
+import React from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { KeyValue } from '../../../../sign_in/widget/key_value';
+import { Nothing } from '../../../widget/nothing';
+import { payrollColors } from '../../../widget/palette';
+import { amountText, textFormOf } from '../../salaries/salaries_page';
+
+/** How a tab shows the "v" of its rows: the text as it is, or an amount grouped by thousands. */
+export type ValueRule = 'text' | 'amount';
+
+export interface Row {
+  readonly keyName: string;
+  readonly value: string;
+}
+
+function isObject(item: unknown): item is Record<string, unknown> {
+  return typeof item === 'object' && item !== null && !Array.isArray(item);
+}
+
+/**
+ * One item of a payslip list as a row: its "k" as the label and its "v" by the tab's rule. An item
+ * that is not an object shows itself as the value under an empty label; a label or a value of an
+ * unexpected kind shows as its text form, an amount that is not an integer as it came.
+ */
+export function rowOf(item: unknown, rule: ValueRule): Row {
+  if (!isObject(item)) return { keyName: '', value: textFormOf(item) };
+  const keyName = typeof item.k === 'string' ? item.k : textFormOf(item.k);
+  const value = rule === 'amount' ? amountText(item.v) : textFormOf(item.v);
+  return { keyName, value };
+}
+
+export interface KeyValueListProps {
+  /** The payslip's list for this tab; absent reads as empty. */
+  readonly items: readonly unknown[] | undefined;
+  readonly rule: ValueRule;
+  readonly testID: string;
+}
+
+/** A tab's body: one row per item in the list's order, or the empty-state text on light blue. */
+export function KeyValueList({ items, rule, testID }: KeyValueListProps) {
+  // The list arrives as decoded JSON: anything but an array has no rows to show.
+  const list = Array.isArray(items) ? items : [];
+  if (list.length === 0) {
+    return (
+      <View testID={testID} style={styles.empty}>
+        <Nothing color={payrollColors.emptyTab} />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      data={list}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => {
+        const row = rowOf(item, rule);
+        return (
+          <KeyValue
+            keyName={row.keyName}
+            value={row.value}
+            fontSize={18}
+            leftPaddingPercentage={2}
+            rightPaddingPercentage={2}
+          />
+        );
+      }}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: payrollColors.emptyTab, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { paddingBottom: 12 },
+});
