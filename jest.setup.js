@@ -33,7 +33,7 @@ console.warn = (...a) => {
 // Network: jest-expo installs expo/fetch's native stand-in as the global fetch, and it never answers.
 // Tests talk to real servers through the web build's path instead: src/platform/http.ts over Node's own fetch.
 globalThis.fetch = require('node:vm').runInThisContext('fetch');
-jest.mock('./src/platform/http.native', () => jest.requireActual('./src/platform/http'));
+jest.mock('./src/platform/http.native', () => jest.requireActual('./src/platform/http.ts'));
 
 // No credential may reach the log: see src/testing/log_secrets.ts.
 require('./src/testing/log_secrets').installLogSecretsCheck();

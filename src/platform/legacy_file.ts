@@ -1,17 +1,3 @@
-import type { LegacyFiles } from './legacy_file_interface';
-
+// Platforms without a file of their own (tsc, Node) never had the earlier, file-based app.
+export { noLegacyFiles as legacyFiles } from './legacy_file_none';
 export type { LegacyFile, LegacyFiles } from './legacy_file_interface';
-
-/** Where no earlier version of the app ran (the web, Node): no application-support directory, no legacy file. */
-export const legacyFiles: LegacyFiles = {
-  applicationSupportPath: async () => null,
-  pathSeparator: '/',
-  file: (path) => ({
-    path,
-    exists: async () => false,
-    readBytes: async () => {
-      throw new Error('there is no legacy file on this platform');
-    },
-    remove: async () => {},
-  }),
-};

@@ -1,3 +1,3 @@
 // The browser never had the earlier, file-based version of the app.
-export { legacyFiles } from './legacy_file';
+export { noLegacyFiles as legacyFiles } from './legacy_file_none';
 export type { LegacyFile, LegacyFiles } from './legacy_file_interface';
