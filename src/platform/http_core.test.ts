@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
 import { httpRequest } from './http';

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 
 import { testSecret } from '../testing/log_secrets';
-import { useNodeStructuredClone } from '../testing/node_globals';
+import { withNodeStructuredClone } from '../testing/node_globals';
 import { createWebSecureRecordStore } from './secure_record_store.web';
 
 const crypto = webcrypto as unknown as Crypto;
@@ -11,7 +11,7 @@ const record = testSecret('09121234567@@-@@code-8080@@-@@رمز "عبور"');
 let indexedDB: IDBFactory;
 const storeOn = (factory: IDBFactory) => createWebSecureRecordStore({ indexedDB: factory, crypto });
 
-useNodeStructuredClone();
+withNodeStructuredClone();
 
 beforeEach(() => {
   indexedDB = new IDBFactory();

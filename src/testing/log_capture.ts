@@ -22,10 +22,10 @@ export function captureLog(): LogCapture {
 }
 
 /**
- * Captures the log in every test of the enclosing describe block: `const log = useLogCapture();`
+ * Captures the log in every test of the enclosing describe block: `const log = captureLogInEveryTest();`
  * then `log.lines` inside a test holds that test's lines.
  */
-export function useLogCapture(): { readonly lines: string[] } {
+export function captureLogInEveryTest(): { readonly lines: string[] } {
   let current: LogCapture | undefined;
   beforeEach(() => {
     current = captureLog();
@@ -40,3 +40,9 @@ export function useLogCapture(): { readonly lines: string[] } {
     },
   };
 }
+
+/**
+ * The former name of `captureLogInEveryTest`. ESLint's hook rules take any `use…` call outside a
+ * component for a misplaced React hook, so new code uses the other name.
+ */
+export const useLogCapture = captureLogInEveryTest;

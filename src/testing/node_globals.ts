@@ -6,7 +6,7 @@ import vm from 'node:vm';
  * that turns a CryptoKey into a plain object, so IndexedDB (fake-indexeddb clones every value)
  * would lose the web store's key; browsers clone it natively.
  */
-export function useNodeStructuredClone(): void {
+export function withNodeStructuredClone(): void {
   const polyfill = globalThis.structuredClone;
   beforeAll(() => {
     globalThis.structuredClone = vm.runInThisContext('structuredClone');

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Toast } from '../../general/Toast';
 import { AppError } from '../../platform/AppError';
 import { HttpAnswer } from '../../platform/http_core';
-import { useLogCapture } from '../../testing/log_capture';
+import { captureLogInEveryTest } from '../../testing/log_capture';
 import { testSecret } from '../../testing/log_secrets';
 import { RecordingNavigator } from '../../testing/recording_navigator';
 import { closedPortBaseUrl, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
@@ -54,7 +54,7 @@ async function failureOf(step: () => unknown): Promise<AppError> {
 
 let server: ScriptedServer;
 let navigator: RecordingNavigator;
-const log = useLogCapture();
+const log = captureLogInEveryTest();
 
 beforeEach(async () => {
   secureStoreMock.__reset();

@@ -5,18 +5,18 @@ import { webcrypto } from 'node:crypto';
 
 import { legacyFiles } from '../../platform/legacy_file';
 import { noLegacyFiles } from '../../platform/legacy_file_none';
-import { secureRecordStore } from '../../platform/secure_record_store';
+import { secureRecordStore } from '../../platform/secure_record_store.native';
 import type { SecureRecordStore } from '../../platform/secure_record_store_interface';
 import { createWebSecureRecordStore } from '../../platform/secure_record_store.web';
-import { useLogCapture } from '../../testing/log_capture';
+import { captureLogInEveryTest } from '../../testing/log_capture';
 import { testSecret } from '../../testing/log_secrets';
-import { resetMockFileSystem, useNodeStructuredClone } from '../../testing/node_globals';
+import { resetMockFileSystem, withNodeStructuredClone } from '../../testing/node_globals';
 import { InfoStorage, mobilePartOf, noRecordMessage } from './info_storage';
 
 const recordA = testSecret('09120000001@@-@@code-1111@@-@@pass-aaaa');
 const recordB = testSecret('09120000002@@-@@code-2222@@-@@pass-bbbb');
 
-const log = useLogCapture();
+const log = captureLogInEveryTest();
 
 beforeEach(() => {
   (SecureStore as unknown as { __reset(): void }).__reset();
@@ -199,7 +199,7 @@ describe('on a phone (protected storage and the legacy file)', () => {
 });
 
 describe('in a browser (IndexedDB and WebCrypto)', () => {
-  useNodeStructuredClone();
+  withNodeStructuredClone();
 
   it('stores, overwrites, reads and deletes the record', async () => {
     const storage = new InfoStorage(
