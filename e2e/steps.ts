@@ -73,3 +73,44 @@ export async function dismissToast(page: Page): Promise<void> {
   await page.mouse.click(195, 100);
   await expect(page.getByTestId(ids.toast)).toHaveCount(count - 1);
 }
+
+/**
+ * The login record as the web store keeps it (decrypted in the page with the store's own key), or
+ * null when none is stored. Mirrors `src/platform/secure_record_store.web.ts`.
+ */
+export function storedLoginRecord(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const request = indexedDB.open('kelvane-secure-store', 1);
+    // Same upgrade as the store's, so that an early look leaves the database as the app expects it.
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains('entries')) request.result.createObjectStore('entries');
+    };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const get = (name: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          const read = db.transaction('entries', 'readonly').objectStore('entries').get(name);
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        });
+      const record = (await get('loginRecord')) as { iv: Uint8Array; ciphertext: Uint8Array } | undefined;
+      if (record === undefined) return null;
+      const key = (await get('key')) as CryptoKey;
+      const plain = await crypto.subtle.decrypt(
+        {
+          name: 'AES-GCM',
+          iv: record.iv as BufferSource,
+          additionalData: new TextEncoder().encode('kelvane.loginRecord'),
+        },
+        key,
+        record.ciphertext as BufferSource,
+      );
+      return new TextDecoder().decode(plain);
+    } finally {
+      db.close();
+    }
+  });
+}

@@ -1,17 +1,133 @@
-import React from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { PaddingOnly } from '../../general/padding_only';
+import { FancyTextField } from '../../general/TextFields';
+import { Toast } from '../../general/Toast';
+import { Utils } from '../../general/Utils';
+import { messageOf } from '../../platform/AppError';
 import { AppText } from '../../platform/AppText';
 import { RtlView } from '../../platform/RtlView';
+import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
+import { colors } from '../../platform/theme';
+import { signInRepository } from '../repository/SignInRepository';
+import { failedOperationText } from '../repository/SignInRepositoryImplementation';
+import { directSignInCode } from '../settings';
+import { goToMainPage, goToVerificationPage } from '../sign_in_router';
+
+export const mobileTitle = 'شماره موبایل';
+export const passwordTitle = 'رمز عبور';
+export const signInButtonText = 'ورود به برنامه';
+export const incompleteFieldsMessage = 'لطفا اطلاعات درخواستی را کامل وارد کنید!';
 
 export interface SignInPageProps {
   readonly primaryColor: string;
 }
 
-/** Stand-in until the sign-in form lands. */
+/** The page an employee signs in on: mobile number, password and one button. */
 export function SignInPage({ primaryColor }: SignInPageProps) {
+  const context = useScreenContext();
+  // The texts as last typed; nothing reads them before the button is pressed, so no re-render.
+  const mobile = useRef<string | undefined>(undefined);
+  const password = useRef<string | undefined>(undefined);
+
+  function onLoginPressed() {
+    Utils.loseFocusAndCloseKeyboard();
+    const typedMobile = mobile.current;
+    const typedPassword = password.current;
+    if (!typedMobile || !typedPassword) {
+      Toast.toast(incompleteFieldsMessage, context);
+      return;
+    }
+    requestCode(context, typedMobile, typedPassword);
+  }
+
+  function buildLoginButton() {
+    return (
+      <Pressable
+        testID="sign-in-button"
+        accessibilityRole="button"
+        onPress={onLoginPressed}
+        style={({ pressed }) => [styles.button, { backgroundColor: primaryColor }, pressed && styles.pressed]}
+      >
+        <AppText style={styles.buttonText}>{signInButtonText}</AppText>
+        <MaterialIcons name="add-to-home-screen" size={24} color={colors.white} />
+      </Pressable>
+    );
+  }
+
   return (
-    <RtlView testID="sign-in-page" style={{ flex: 1, backgroundColor: '#E3F2FD', padding: 50 }}>
-      <AppText style={{ color: primaryColor }}>ورود به برنامه</AppText>
+    <RtlView testID="sign-in-page" style={styles.page}>
+      <FancyTextField
+        testID="sign-in-mobile"
+        title={mobileTitle}
+        leftIcon="phone-android"
+        maxLength={11}
+        textAlign="center"
+        focusedColor={primaryColor}
+        textInputType="number-pad"
+        onValueChanged={(text) => (mobile.current = text)}
+      />
+      <PaddingOnly
+        top={20}
+        child={
+          <FancyTextField
+            testID="sign-in-password"
+            title={passwordTitle}
+            leftIcon="credit-card"
+            maxLength={10}
+            textAlign="center"
+            obscureText
+            focusedColor={primaryColor}
+            textInputType="number-pad"
+            onValueChanged={(text) => (password.current = text)}
+          />
+        }
+      />
+      <PaddingOnly top={30} child={buildLoginButton()} />
     </RtlView>
   );
 }
+
+/** Asks for a code under the loading overlay and acts on the answer: 201 verifies, 202 signs in at once. */
+async function requestCode(context: ScreenContext, mobile: string, password: string): Promise<void> {
+  let status: number;
+  try {
+    status = await Utils.showLoadingPageWhileCompleting(
+      context,
+      signInRepository.activationCodeRequestForApp(context, mobile, password),
+    );
+  } catch (failure) {
+    Toast.toast(messageOf(failure) || failedOperationText, context);
+    return;
+  }
+  if (status === 201) {
+    goToVerificationPage(mobile, password, context);
+  } else if (status === 202) {
+    try {
+      await signInRepository.login(context, mobile, directSignInCode(), password);
+    } catch (failure) {
+      // The user stays here; the store's reason is shown so the press is not silently lost.
+      Toast.toast(messageOf(failure) || failedOperationText, context);
+      return;
+    }
+    goToMainPage(context);
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E3F2FD', paddingLeft: 50, paddingRight: 50, paddingTop: 60 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 10,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontSize: 16 },
+});

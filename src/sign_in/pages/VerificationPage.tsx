@@ -1,7 +1,74 @@
-import React from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { PaddingOnly } from '../../general/padding_only';
+import { FancyTextField } from '../../general/TextFields';
+import { Toast } from '../../general/Toast';
+import { Utils } from '../../general/Utils';
+import { messageOf } from '../../platform/AppError';
 import { AppText } from '../../platform/AppText';
 import { RtlView } from '../../platform/RtlView';
+import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
+import { colors } from '../../platform/theme';
+import { signInRepository } from '../repository/SignInRepository';
+import { failedOperationText } from '../repository/SignInRepositoryImplementation';
+import { goToMainPage, goToSignInPage } from '../sign_in_router';
+
+export const codeSentPrefix = 'کد تایید به شماره ';
+export const codeSentSuffix = ' ارسال شد.';
+export const codeTitle = 'کد تایید';
+export const verifyButtonText = 'بررسی کد تایید';
+export const goBackButtonText = 'بازگشت و تصیح شماره';
+export const enterCodeMessage = 'لطفا کد تایید را وارد کنید!';
+
+const goBackGrey = '#E5E5E5';
+const goBackTextColor = '#777777';
+
+/** The sentence that tells where the code went: exactly one space on each side of the number. */
+export function codeSentSentence(mobile: string): string {
+  return codeSentPrefix + mobile + codeSentSuffix;
+}
+
+/** Hands the login record to the repository; completes once it is stored. */
+export function logInUserWith(context: ScreenContext, mobile: string, code: string, password: string) {
+  return signInRepository.login(context, mobile, code, password);
+}
+
+/**
+ * Has the server confirm `code` under the loading overlay, then stores the login record under a
+ * second overlay and opens the main page. A failure is shown as a toast and leaves the page as is.
+ */
+export async function verifyCode(
+  mobile: string,
+  code: string | undefined,
+  password: string,
+  context: ScreenContext,
+): Promise<void> {
+  if (!code) {
+    Toast.toast(enterCodeMessage, context);
+    return;
+  }
+  let accepted: boolean;
+  try {
+    accepted = await Utils.showLoadingPageWhileCompleting(
+      context,
+      signInRepository.activateConfirmation(context, mobile, code),
+    );
+  } catch (failure) {
+    // Answers other than 200 and 400 fail without a message: say that it failed rather than nothing.
+    Toast.toast(messageOf(failure) || failedOperationText, context);
+    return;
+  }
+  if (accepted !== true) return;
+  try {
+    await Utils.showLoadingPageWhileCompleting(context, logInUserWith(context, mobile, code, password));
+  } catch (failure) {
+    Toast.toast(messageOf(failure) || failedOperationText, context);
+    return;
+  }
+  goToMainPage(context);
+}
 
 export interface VerificationPageProps {
   readonly mobile: string;
@@ -9,11 +76,95 @@ export interface VerificationPageProps {
   readonly primaryColor: string;
 }
 
-/** Stand-in until the verification form lands. */
-export function VerificationPage({ mobile, primaryColor }: VerificationPageProps) {
+/** The page for the SMS code that the server sent after a sign-in answered 201. */
+export function VerificationPage({ mobile, password, primaryColor }: VerificationPageProps) {
+  const context = useScreenContext();
+  const code = useRef<string | undefined>(undefined);
+
+  function onVerifyPressed() {
+    Utils.loseFocusAndCloseKeyboard();
+    verifyCode(mobile, code.current, password, context);
+  }
+
+  function buildLoginButton() {
+    return (
+      <Pressable
+        testID="verification-button"
+        accessibilityRole="button"
+        onPress={onVerifyPressed}
+        style={({ pressed }) => [styles.button, { backgroundColor: primaryColor }, pressed && styles.pressed]}
+      >
+        <AppText style={[styles.buttonText, { color: colors.white }]}>{verifyButtonText}</AppText>
+      </Pressable>
+    );
+  }
+
+  function buildGoBackToSingInButton() {
+    return (
+      <Pressable
+        testID="verification-back-button"
+        accessibilityRole="button"
+        onPress={() => goToSignInPage(context)}
+        style={({ pressed }) => [styles.button, { backgroundColor: goBackGrey }, pressed && styles.pressed]}
+      >
+        <AppText style={[styles.buttonText, { color: goBackTextColor }]}>{goBackButtonText}</AppText>
+        <MaterialIcons name="arrow-forward" size={24} color={goBackTextColor} />
+      </Pressable>
+    );
+  }
+
   return (
-    <RtlView testID="verification-page" style={{ flex: 1, padding: 50 }}>
-      <AppText style={{ color: primaryColor }}>{'کد تایید به شماره ' + mobile + ' ارسال شد.'}</AppText>
+    <RtlView testID="verification-page" style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <PaddingOnly
+          top={80}
+          child={
+            <AppText testID="verification-sentence" style={styles.sentence}>
+              {codeSentSentence(mobile)}
+            </AppText>
+          }
+        />
+        <PaddingOnly
+          left={80}
+          right={80}
+          top={20}
+          child={
+            <FancyTextField
+              testID="verification-code"
+              title={codeTitle}
+              leftIcon="vpn-key"
+              maxLength={5}
+              textAlign="center"
+              textInputType="number-pad"
+              focusedColor={primaryColor}
+              onValueChanged={(text) => (code.current = text)}
+              onSubmitted={(text) => verifyCode(mobile, text, password, context)}
+            />
+          }
+        />
+        <PaddingOnly top={30} child={buildLoginButton()} />
+        <PaddingOnly top={30} child={buildGoBackToSingInButton()} />
+      </ScrollView>
     </RtlView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { paddingBottom: 30 },
+  sentence: { fontSize: 16, textAlign: 'center' },
+  button: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 10,
+    minWidth: 88,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontSize: 16 },
+});

@@ -1,0 +1,166 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import React from 'react';
+
+import { Utils } from '../../general/Utils';
+import { goToMainPage } from '../../payroll_app/pages/router';
+import { appNavigator } from '../../platform/navigation';
+import { captureLog, type LogCapture } from '../../testing/log_capture';
+import { testSecret } from '../../testing/log_secrets';
+import { renderStack, settle } from '../../testing/render_stack';
+import { closedPortBaseUrl, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
+import { signInRepository } from '../repository/SignInRepository';
+import { connectionFailureMessage, wrongCredentialsText } from '../repository/SignInRepositoryImplementation';
+import { directSignInCode, setPayrollBaseUrl } from '../settings';
+import { bluePrimaryColor, setGotoMainPageImplementation } from '../sign_in_router';
+import { incompleteFieldsMessage, SignInPage } from './SignInPage';
+
+const mobile = '09121234567';
+const password = testSecret('482913');
+
+const secureStoreMock = SecureStore as unknown as { __reset(): void };
+
+let server: ScriptedServer;
+let log: LogCapture;
+
+beforeAll(() => setGotoMainPageImplementation(goToMainPage));
+
+beforeEach(async () => {
+  log = captureLog();
+  secureStoreMock.__reset();
+  server = await startScriptedServer();
+  setPayrollBaseUrl(server.baseUrl);
+});
+
+afterEach(async () => {
+  setPayrollBaseUrl(undefined);
+  await server.close();
+  log.stop();
+  jest.restoreAllMocks();
+});
+
+async function openSignInPage() {
+  await renderStack(() => <SignInPage primaryColor={bluePrimaryColor} />);
+}
+
+async function type(testID: string, text: string) {
+  await settle(() => fireEvent.changeText(screen.getByTestId(testID, { includeHiddenElements: true }), text));
+}
+
+async function press() {
+  await settle(() => fireEvent.press(screen.getByTestId('sign-in-button')));
+}
+
+async function storedRecord(): Promise<string | null> {
+  try {
+    const details = await signInRepository.getUserDetails();
+    return [details.mobile, details.code, details.password].join('|');
+  } catch {
+    return null;
+  }
+}
+
+describe('incomplete fields', () => {
+  it.each([
+    ['a fresh page', [] as [string, string][]],
+    ['only the mobile number', [['sign-in-mobile', mobile]] as [string, string][]],
+    ['only the password', [['sign-in-password', password]] as [string, string][]],
+    [
+      'a password typed and deleted again',
+      [
+        ['sign-in-mobile', mobile],
+        ['sign-in-password', '4'],
+        ['sign-in-password', ''],
+      ] as [string, string][],
+    ],
+  ])('%s: closes the keyboard, shows the notice and sends nothing', async (_name, typing) => {
+    const closeKeyboard = jest.spyOn(Utils, 'loseFocusAndCloseKeyboard');
+    await openSignInPage();
+    for (const [testID, text] of typing) await type(testID, text);
+    await press();
+    expect(closeKeyboard).toHaveBeenCalled();
+    expect(screen.getByTestId('toast')).toHaveTextContent(incompleteFieldsMessage);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('the fields', () => {
+  it('take 11 and 10 characters on the numeric keyboard, and only the password is masked', async () => {
+    await openSignInPage();
+    expect(screen.getByTestId('sign-in-mobile').props).toMatchObject({
+      maxLength: 11,
+      keyboardType: 'number-pad',
+      secureTextEntry: false,
+    });
+    expect(screen.getByTestId('sign-in-password').props).toMatchObject({
+      maxLength: 10,
+      keyboardType: 'number-pad',
+      secureTextEntry: true,
+    });
+  });
+});
+
+describe('the server answer', () => {
+  async function signInAnswered(answer: Parameters<ScriptedServer['willAnswer']>[0]) {
+    server.willAnswer(answer);
+    await openSignInPage();
+    await type('sign-in-mobile', mobile);
+    await type('sign-in-password', password);
+    await press();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull());
+  }
+
+  it('sends the typed mobile number and password', async () => {
+    await signInAnswered({ status: 200 });
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/askForVerificationCode' });
+    expect(server.requests[0].headers).toMatchObject({ mobile, password });
+  });
+
+  it('201 opens the verification page over this one, with the mobile number, and stores nothing', async () => {
+    await signInAnswered({ status: 201, body: 'sent' });
+    expect(await screen.findByTestId('verification-page')).toBeTruthy();
+    expect(screen.getByTestId('verification-sentence')).toHaveTextContent(mobile, { exact: false });
+    expect(appNavigator.depth()).toBe(2);
+    expect(await storedRecord()).toBeNull();
+  });
+
+  it('202 stores the record with the direct sign-in code and leaves the main page alone', async () => {
+    await signInAnswered({ status: 202 });
+    expect(await screen.findByTestId('main-page')).toBeTruthy();
+    expect(appNavigator.depth()).toBe(1);
+    expect(await storedRecord()).toBe([mobile, directSignInCode(), password].join('|'));
+  });
+
+  it('200 closes the overlay and changes nothing', async () => {
+    await signInAnswered({ status: 200 });
+    expect(appNavigator.depth()).toBe(1);
+    expect(screen.getByTestId('sign-in-page')).toBeTruthy();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each([
+    ['403', { status: 403, body: 'forbidden' }, wrongCredentialsText],
+    [
+      '400 with a reason',
+      { status: 400, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'شماره نادرست است' },
+      'شماره نادرست است',
+    ],
+  ])('%s: shows the failure and keeps the texts', async (_name, answer, message) => {
+    await signInAnswered(answer);
+    expect(screen.getByTestId('toast')).toHaveTextContent(message);
+    expect(screen.getByTestId('sign-in-mobile', { includeHiddenElements: true })).toHaveDisplayValue(mobile);
+    expect(screen.getByTestId('sign-in-password', { includeHiddenElements: true })).toHaveDisplayValue(password);
+  });
+});
+
+it('without a connection: the overlay closes and the connection failure shows', async () => {
+  setPayrollBaseUrl(await closedPortBaseUrl());
+  await openSignInPage();
+  await type('sign-in-mobile', mobile);
+  await type('sign-in-password', password);
+  await press();
+  await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(connectionFailureMessage));
+  expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull();
+  expect(appNavigator.depth()).toBe(2);
+});
