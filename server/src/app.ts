@@ -4,6 +4,7 @@
  */
 import { createAdaptorServer } from '@hono/node-server';
 import type Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -117,6 +118,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       });
     });
     const port = (server.address() as AddressInfo).port;
+    if (webDir !== null && !existsSync(join(webDir, 'index.html'))) {
+      log(`no web build in ${webDir}: '/' answers 404 until one is there (npm start builds it)`);
+    }
     const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
     let closing: Promise<void> | undefined;

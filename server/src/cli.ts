@@ -3,13 +3,14 @@
  * npm run server -- import FILE.json [--db PATH]
  */
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_WEB_DIR, startServer } from './app';
 import { closeOnSignals, startupLines } from './startup';
 import { openDatabase } from './db';
 import { ImportError, importEmployees } from './import_file';
 import { DEFAULT_SCRYPT_COST } from './secrets';
-import { SERVE_USAGE, serveOptionsFrom, splitArguments, UsageError } from './settings';
+import { SERVE_USAGE, serveOptionsFrom, splitArguments, UsageError, userFolder } from './settings';
 import { PayrollStore } from './store';
 
 const USAGE = `usage:
@@ -30,7 +31,7 @@ async function importFile(file: string | undefined, flags: Map<string, string>):
   if (file === undefined) throw new UsageError('import needs a file name');
   for (const key of flags.keys()) if (key !== 'db') throw new UsageError('import takes only --db');
   const dbPath = serveOptionsFrom(flags, process.env).dbPath ?? DEFAULT_DB_PATH;
-  const source = readFileSync(file, 'utf8');
+  const source = readFileSync(resolve(userFolder(process.env), file), 'utf8');
   const { db } = openDatabase(dbPath);
   try {
     const summary = await importEmployees(new PayrollStore(db), source, DEFAULT_SCRYPT_COST);

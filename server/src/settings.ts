@@ -56,6 +56,9 @@ function portOf(text: string): number {
   return Number(text);
 }
 
+/** Where the user typed the command: npm runs scripts in the package folder but keeps that in INIT_CWD. */
+export const userFolder = (env: NodeJS.ProcessEnv): string => env.INIT_CWD || process.cwd();
+
 /** The server's options from flags, then environment variables, then the defaults of startServer. */
 export function serveOptionsFrom(flags: Map<string, string>, env: NodeJS.ProcessEnv): StartOptions {
   const pick = (key: string, envName: string) => flags.get(key) ?? (env[envName] || undefined);
@@ -65,10 +68,10 @@ export function serveOptionsFrom(flags: Map<string, string>, env: NodeJS.Process
   const host = pick('host', 'PAYROLL_HOST');
   if (host !== undefined) options.host = host;
   const db = pick('db', 'PAYROLL_DB');
-  if (db !== undefined) options.dbPath = db === ':memory:' ? db : resolve(db);
+  if (db !== undefined) options.dbPath = db === ':memory:' ? db : resolve(userFolder(env), db);
   const web = pick('web', 'PAYROLL_WEB_DIR');
   if (flags.has('noWeb')) options.webDir = null;
-  else if (web !== undefined) options.webDir = resolve(web);
+  else if (web !== undefined) options.webDir = resolve(userFolder(env), web);
   const directCode = pick('directCode', 'PAYROLL_DIRECT_SIGN_IN_CODE');
   if (directCode !== undefined) options.directSignInCode = directCode;
   return options;

@@ -1,0 +1,45 @@
+/** The flags and environment variables of `npm run server` and `npm start`. */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { serveOptionsFrom, splitArguments, UsageError } from '../src/settings';
+
+const optionsOf = (args: string[], env: NodeJS.ProcessEnv = {}) => serveOptionsFrom(splitArguments(args).flags, env);
+
+describe('serve options', () => {
+  const cases: [name: string, args: string[], env: NodeJS.ProcessEnv, expected: object][] = [
+    ['nothing given: the defaults of startServer', [], {}, {}],
+    ['--port N', ['--port', '9000'], {}, { port: 9000 }],
+    ['--port=N', ['--port=0'], {}, { port: 0 }],
+    ['PAYROLL_PORT', [], { PAYROLL_PORT: '9001' }, { port: 9001 }],
+    ['a flag before its variable', ['--host', '0.0.0.0'], { PAYROLL_HOST: '127.0.0.1' }, { host: '0.0.0.0' }],
+    [
+      '--db relative to where the command was typed',
+      ['--db', 'x.sqlite'],
+      { INIT_CWD: '/home/me' },
+      { dbPath: '/home/me/x.sqlite' },
+    ],
+    ['PAYROLL_DB=:memory:', [], { PAYROLL_DB: ':memory:' }, { dbPath: ':memory:' }],
+    ['--no-web', ['--no-web'], { PAYROLL_WEB_DIR: '/srv/web' }, { webDir: null }],
+    ['PAYROLL_WEB_DIR', [], { PAYROLL_WEB_DIR: '/srv/web' }, { webDir: '/srv/web' }],
+    ['--direct-code', ['--direct-code', '1111'], {}, { directSignInCode: '1111' }],
+    ['an empty variable counts as unset', [], { PAYROLL_PORT: '' }, {}],
+  ];
+  for (const [name, args, env, expected] of cases) {
+    it(name, () => assert.deepEqual(optionsOf(args, env), expected));
+  }
+
+  const refused: [args: string[], message: RegExp][] = [
+    [['--port', '65536'], /not a port number/],
+    [['--port', '80a'], /not a port number/],
+    [['--port'], /--port needs a value/],
+    [['--verbose'], /unknown option --verbose/],
+  ];
+  for (const [args, message] of refused) {
+    it(`refuses ${args.join(' ')}`, () =>
+      assert.throws(
+        () => optionsOf(args),
+        (e: Error) => e instanceof UsageError && message.test(e.message),
+      ));
+  }
+});
