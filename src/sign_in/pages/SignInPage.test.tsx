@@ -10,7 +10,11 @@ import { testSecret } from '../../testing/log_secrets';
 import { renderStack, settle } from '../../testing/render_stack';
 import { closedPortBaseUrl, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
 import { signInRepository } from '../repository/SignInRepository';
-import { connectionFailureMessage, wrongCredentialsText } from '../repository/SignInRepositoryImplementation';
+import {
+  connectionFailureMessage,
+  failedOperationText,
+  wrongCredentialsText,
+} from '../repository/SignInRepositoryImplementation';
 import { directSignInCode, setPayrollBaseUrl } from '../settings';
 import { bluePrimaryColor, setGotoMainPageImplementation } from '../sign_in_router';
 import { incompleteFieldsMessage, SignInPage } from './SignInPage';
@@ -163,4 +167,16 @@ it('without a connection: the overlay closes and the connection failure shows', 
   await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(connectionFailureMessage));
   expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull();
   expect(appNavigator.depth()).toBe(2);
+});
+
+it('202 with a store that cannot write: says the sign-in failed and stays', async () => {
+  jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValue(new Error('keychain is locked'));
+  server.willAnswer({ status: 202 });
+  await openSignInPage();
+  await type('sign-in-mobile', mobile);
+  await type('sign-in-password', password);
+  await press();
+  await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(failedOperationText));
+  expect(screen.getByTestId('sign-in-page', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('main-page', { includeHiddenElements: true })).toBeNull();
 });

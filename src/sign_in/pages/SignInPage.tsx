@@ -6,7 +6,7 @@ import { PaddingOnly } from '../../general/padding_only';
 import { FancyTextField } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
-import { messageOf } from '../../platform/AppError';
+import { AppError } from '../../platform/AppError';
 import { AppText } from '../../platform/AppText';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
@@ -20,6 +20,14 @@ export const mobileTitle = 'شماره موبایل';
 export const passwordTitle = 'رمز عبور';
 export const signInButtonText = 'ورود به برنامه';
 export const incompleteFieldsMessage = 'لطفا اطلاعات درخواستی را کامل وارد کنید!';
+
+/**
+ * What a toast says about a failure: the app's own message, or that the operation failed when the
+ * error has none (or is a platform's error, whose text is not meant for the user).
+ */
+export function failureText(failure: unknown): string {
+  return failure instanceof AppError && failure.message !== '' ? failure.message : failedOperationText;
+}
 
 export interface SignInPageProps {
   readonly primaryColor: string;
@@ -99,7 +107,7 @@ async function requestCode(context: ScreenContext, mobile: string, password: str
       signInRepository.activationCodeRequestForApp(context, mobile, password),
     );
   } catch (failure) {
-    Toast.toast(messageOf(failure) || failedOperationText, context);
+    Toast.toast(failureText(failure), context);
     return;
   }
   if (status === 201) {
@@ -109,7 +117,7 @@ async function requestCode(context: ScreenContext, mobile: string, password: str
       await signInRepository.login(context, mobile, directSignInCode(), password);
     } catch (failure) {
       // The user stays here; the store's reason is shown so the press is not silently lost.
-      Toast.toast(messageOf(failure) || failedOperationText, context);
+      Toast.toast(failureText(failure), context);
       return;
     }
     goToMainPage(context);

@@ -6,14 +6,13 @@ import { PaddingOnly } from '../../general/padding_only';
 import { FancyTextField } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
-import { messageOf } from '../../platform/AppError';
 import { AppText } from '../../platform/AppText';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { signInRepository } from '../repository/SignInRepository';
-import { failedOperationText } from '../repository/SignInRepositoryImplementation';
 import { goToMainPage, goToSignInPage } from '../sign_in_router';
+import { failureText } from './SignInPage';
 
 export const codeSentPrefix = 'کد تایید به شماره ';
 export const codeSentSuffix = ' ارسال شد.';
@@ -57,14 +56,14 @@ export async function verifyCode(
     );
   } catch (failure) {
     // Answers other than 200 and 400 fail without a message: say that it failed rather than nothing.
-    Toast.toast(messageOf(failure) || failedOperationText, context);
+    Toast.toast(failureText(failure), context);
     return;
   }
   if (accepted !== true) return;
   try {
     await Utils.showLoadingPageWhileCompleting(context, logInUserWith(context, mobile, code, password));
   } catch (failure) {
-    Toast.toast(messageOf(failure) || failedOperationText, context);
+    Toast.toast(failureText(failure), context);
     return;
   }
   goToMainPage(context);

@@ -1,0 +1,189 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import React from 'react';
+
+import { Utils } from '../../general/Utils';
+import { goToMainPage } from '../../payroll_app/pages/router';
+import { appNavigator } from '../../platform/navigation';
+import { captureLog, type LogCapture } from '../../testing/log_capture';
+import { testSecret } from '../../testing/log_secrets';
+import { renderStack, settle, stackContext } from '../../testing/render_stack';
+import { closedPortBaseUrl, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
+import { signInRepository } from '../repository/SignInRepository';
+import { connectionFailureMessage, failedOperationText } from '../repository/SignInRepositoryImplementation';
+import { setPayrollBaseUrl } from '../settings';
+import { bluePrimaryColor, goToVerificationPage, setGotoMainPageImplementation } from '../sign_in_router';
+import { SignInPage } from './SignInPage';
+import { codeSentSentence, enterCodeMessage } from './VerificationPage';
+
+const mobile = '09121234567';
+const password = testSecret('572931');
+// Six characters, so the log check can tell it apart; the field's limit of 5 is the input's own.
+const code = testSecret('846203');
+const utf8 = { 'Content-Type': 'text/plain; charset=utf-8' };
+
+const secureStoreMock = SecureStore as unknown as { __reset(): void };
+
+let server: ScriptedServer;
+let log: LogCapture;
+
+beforeAll(() => setGotoMainPageImplementation(goToMainPage));
+
+beforeEach(async () => {
+  log = captureLog();
+  secureStoreMock.__reset();
+  server = await startScriptedServer();
+  setPayrollBaseUrl(server.baseUrl);
+});
+
+afterEach(async () => {
+  setPayrollBaseUrl(undefined);
+  await server.close();
+  log.stop();
+  jest.restoreAllMocks();
+});
+
+/** A verification page pushed over a sign-in page, as after an answer 201. */
+async function openVerificationPage() {
+  await renderStack(() => <SignInPage primaryColor={bluePrimaryColor} />);
+  await settle(() => goToVerificationPage(mobile, password, stackContext()));
+  expect(screen.getByTestId('verification-page')).toBeTruthy();
+}
+
+async function typeCode(text: string) {
+  await settle(() => fireEvent.changeText(screen.getByTestId('verification-code'), text));
+}
+
+async function pressVerify() {
+  await settle(() => fireEvent.press(screen.getByTestId('verification-button')));
+}
+
+async function storedRecord(): Promise<string | null> {
+  try {
+    const details = await signInRepository.getUserDetails();
+    return [details.mobile, details.code, details.password].join('|');
+  } catch {
+    return null;
+  }
+}
+
+async function overlayGone() {
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull());
+}
+
+describe('the page', () => {
+  it('tells the mobile number between the two pieces, one space on each side', async () => {
+    await openVerificationPage();
+    expect(codeSentSentence(mobile)).toBe('کد تایید به شماره ' + mobile + ' ارسال شد.');
+    expect(screen.getByTestId('verification-sentence')).toHaveTextContent(codeSentSentence(mobile), {
+      normalizer: (text) => text,
+    });
+  });
+
+  it('takes at most 5 digits on the numeric keyboard', async () => {
+    await openVerificationPage();
+    expect(screen.getByTestId('verification-code').props).toMatchObject({ maxLength: 5, keyboardType: 'number-pad' });
+  });
+});
+
+describe('an empty code', () => {
+  it.each([
+    ['nothing typed', [] as string[]],
+    ['a code typed and deleted', ['1', '']],
+  ])('%s: shows the notice and sends nothing', async (_name, typing) => {
+    await openVerificationPage();
+    for (const text of typing) await typeCode(text);
+    await pressVerify();
+    expect(screen.getByTestId('toast')).toHaveTextContent(enterCodeMessage);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('the confirmation', () => {
+  it('200: two overlays in turn, then the main page alone, with the typed code stored', async () => {
+    const overlay = jest.spyOn(Utils, 'showLoadingPageWhileCompleting');
+    const closeKeyboard = jest.spyOn(Utils, 'loseFocusAndCloseKeyboard');
+    server.willAnswer({ status: 200 });
+    await openVerificationPage();
+    await typeCode(code);
+    await pressVerify();
+    expect(await screen.findByTestId('main-page')).toBeTruthy();
+    expect(appNavigator.depth()).toBe(1);
+    expect(overlay).toHaveBeenCalledTimes(2);
+    expect(closeKeyboard).toHaveBeenCalled();
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/verifyCode' });
+    expect(server.requests[0].headers).toMatchObject({ mobile, code });
+    expect(await storedRecord()).toBe([mobile, code, password].join('|'));
+  });
+
+  it('from the keyboard action key: the same confirmation with the submitted text', async () => {
+    const closeKeyboard = jest.spyOn(Utils, 'loseFocusAndCloseKeyboard');
+    server.willAnswer({ status: 200 });
+    await openVerificationPage();
+    await typeCode(code);
+    await settle(() =>
+      fireEvent(screen.getByTestId('verification-code'), 'submitEditing', { nativeEvent: { text: code } }),
+    );
+    expect(await screen.findByTestId('main-page')).toBeTruthy();
+    expect(server.requests[0].headers).toMatchObject({ code });
+    expect(closeKeyboard).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['400 with a reason', { status: 400, headers: utf8, body: 'کد نادرست است' }, 'کد نادرست است'],
+    // Any other answer fails without a message: the page says that it failed instead of an empty toast.
+    ['201, neither 200 nor 400', { status: 201, body: '' }, failedOperationText],
+    ['500', { status: 500, body: 'boom' }, failedOperationText],
+  ])('%s: toasts the failure and keeps the code', async (_name, answer, message) => {
+    server.willAnswer(answer);
+    await openVerificationPage();
+    await typeCode(code);
+    await pressVerify();
+    await overlayGone();
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(message));
+    expect(screen.getByTestId('verification-code', { includeHiddenElements: true })).toHaveDisplayValue(code);
+    expect(await storedRecord()).toBeNull();
+  });
+
+  it('without a connection: the connection failure', async () => {
+    setPayrollBaseUrl(await closedPortBaseUrl());
+    await openVerificationPage();
+    await typeCode(code);
+    await pressVerify();
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(connectionFailureMessage));
+  });
+});
+
+describe('the go-back button', () => {
+  it('leaves one empty sign-in page where a filled one lay under the verification page', async () => {
+    await renderStack(() => <SignInPage primaryColor={bluePrimaryColor} />);
+    await settle(() => fireEvent.changeText(screen.getByTestId('sign-in-mobile'), mobile));
+    await settle(() => fireEvent.changeText(screen.getByTestId('sign-in-password'), password));
+    await settle(() => goToVerificationPage(mobile, password, stackContext()));
+    await settle(() => fireEvent.press(screen.getByTestId('verification-back-button')));
+    expect(appNavigator.depth()).toBe(1);
+    expect(screen.queryByTestId('verification-page')).toBeNull();
+    expect(screen.getByTestId('sign-in-mobile')).toHaveDisplayValue('');
+    expect(screen.getByTestId('sign-in-password')).toHaveDisplayValue('');
+  });
+
+  it('a back step instead returns to the sign-in page with its texts', async () => {
+    await renderStack(() => <SignInPage primaryColor={bluePrimaryColor} />);
+    await settle(() => fireEvent.changeText(screen.getByTestId('sign-in-mobile'), mobile));
+    await settle(() => goToVerificationPage(mobile, password, stackContext()));
+    await settle(() => appNavigator.pop());
+    expect(screen.getByTestId('sign-in-mobile')).toHaveDisplayValue(mobile);
+  });
+});
+
+it('a store that cannot write after the code is accepted: says it failed and stays', async () => {
+  jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValue(new Error('keychain is locked'));
+  server.willAnswer({ status: 200 });
+  await openVerificationPage();
+  await typeCode(code);
+  await pressVerify();
+  await overlayGone();
+  await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(failedOperationText));
+  expect(screen.getByTestId('verification-page', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('main-page', { includeHiddenElements: true })).toBeNull();
+});
