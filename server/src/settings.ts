@@ -3,6 +3,9 @@ import { resolve } from 'node:path';
 
 import type { StartOptions } from './app';
 
+/** process.env, or any other set of variables. */
+export type Environment = Record<string, string | undefined>;
+
 export class UsageError extends Error {
   constructor(message: string) {
     super(message);
@@ -57,10 +60,10 @@ function portOf(text: string): number {
 }
 
 /** Where the user typed the command: npm runs scripts in the package folder but keeps that in INIT_CWD. */
-export const userFolder = (env: NodeJS.ProcessEnv): string => env.INIT_CWD || process.cwd();
+export const userFolder = (env: Environment): string => env.INIT_CWD || process.cwd();
 
 /** The server's options from flags, then environment variables, then the defaults of startServer. */
-export function serveOptionsFrom(flags: Map<string, string>, env: NodeJS.ProcessEnv): StartOptions {
+export function serveOptionsFrom(flags: Map<string, string>, env: Environment): StartOptions {
   const pick = (key: string, envName: string) => flags.get(key) ?? (env[envName] || undefined);
   const options: StartOptions = {};
   const port = pick('port', 'PAYROLL_PORT');

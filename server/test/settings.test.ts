@@ -2,12 +2,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { serveOptionsFrom, splitArguments, UsageError } from '../src/settings';
+import { serveOptionsFrom, splitArguments, UsageError, type Environment } from '../src/settings';
 
-const optionsOf = (args: string[], env: NodeJS.ProcessEnv = {}) => serveOptionsFrom(splitArguments(args).flags, env);
+const optionsOf = (args: string[], env: Environment = {}) => serveOptionsFrom(splitArguments(args).flags, env);
 
 describe('serve options', () => {
-  const cases: [name: string, args: string[], env: NodeJS.ProcessEnv, expected: object][] = [
+  const cases: [name: string, args: string[], env: Environment, expected: object][] = [
     ['nothing given: the defaults of startServer', [], {}, {}],
     ['--port N', ['--port', '9000'], {}, { port: 9000 }],
     ['--port=N', ['--port=0'], {}, { port: 0 }],
