@@ -1,13 +1,102 @@
-import React from 'react';
+import React, { useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../platform/AppText';
-import { RtlView } from '../../../platform/RtlView';
+import { Toast } from '../../../general/Toast';
+import { messageOf } from '../../../platform/AppError';
+import { useScreenContext } from '../../../platform/ScreenContext';
+import {
+  changePassword,
+  connectionFailureMessage,
+  unsendableInputText,
+} from '../../repository/SignInRepositoryImplementation';
+import { CustomWideButton } from '../../widget/custom_wide_button';
+import { DefaultScaffold } from '../../widget/default_scaffold';
+import { KeyTextField } from '../../widget/key_text_field';
 
-/** Stand-in until the change-password form lands. */
+export const changePasswordTitle = 'تغییر پسورد';
+export const currentPasswordName = 'پسورد فعلی';
+export const newPasswordName = 'پسورد جدید';
+export const repeatedNewPasswordName = 'تکرار پسورد جدید';
+export const saveCaption = 'ذخیره';
+export const fillAllFieldsMessage = 'لطفا همه موارد را وارد کنید.';
+export const repeatIsWrongMessage = 'تکرار پسورد اشتباه است.';
+
+export interface PasswordEntries {
+  readonly currentPassword: string;
+  readonly newPassword: string;
+  readonly repeatedNewPassword: string;
+}
+
+/** True when none of the three entries is empty. */
+export function allFieldsHaveBeenFilled(entries: PasswordEntries): boolean {
+  return entries.currentPassword !== '' && entries.newPassword !== '' && entries.repeatedNewPassword !== '';
+}
+
+/** True when the new password and its repetition differ, character by character. */
+export function new_passwordIsNotEqualToRepeatOfnew_password(entries: PasswordEntries): boolean {
+  return entries.newPassword !== entries.repeatedNewPassword;
+}
+
+/** The page for a new password: the current one, the new one twice, and "ذخیره". */
 export function ChangePasswordPage() {
+  const context = useScreenContext();
+  // The entries live as long as the page; typing need not re-render it.
+  const entries = useRef({ currentPassword: '', newPassword: '', repeatedNewPassword: '' });
+
+  function save() {
+    const typed = { ...entries.current };
+    if (!allFieldsHaveBeenFilled(typed)) {
+      Toast.toast(fillAllFieldsMessage, context);
+      return;
+    }
+    if (new_passwordIsNotEqualToRepeatOfnew_password(typed)) {
+      Toast.toast(repeatIsWrongMessage, context);
+      return;
+    }
+    // Not waited on: the status rules show 400 and 403 themselves; a request that could not be made is ours to show.
+    changePassword(context, typed.currentPassword, typed.newPassword).catch((failure: unknown) => {
+      const message = messageOf(failure);
+      if (message === connectionFailureMessage || message === unsendableInputText) Toast.toast(message, context);
+    });
+  }
+
   return (
-    <RtlView testID="change-password-page" style={{ flex: 1, padding: 50 }}>
-      <AppText>تغییر پسورد</AppText>
-    </RtlView>
+    <DefaultScaffold
+      testID="change-password-page"
+      pageTitle={changePasswordTitle}
+      body={
+        <View style={styles.body}>
+          <ScrollView style={styles.rows} keyboardShouldPersistTaps="handled">
+            <KeyTextField
+              testID="current-password"
+              keyName={currentPasswordName}
+              primaryText=""
+              obscureText
+              onTextChanged={(text) => (entries.current.currentPassword = text)}
+            />
+            <KeyTextField
+              testID="new-password"
+              keyName={newPasswordName}
+              primaryText=""
+              obscureText
+              onTextChanged={(text) => (entries.current.newPassword = text)}
+            />
+            <KeyTextField
+              testID="repeated-new-password"
+              keyName={repeatedNewPasswordName}
+              primaryText=""
+              obscureText
+              onTextChanged={(text) => (entries.current.repeatedNewPassword = text)}
+            />
+          </ScrollView>
+          <CustomWideButton testID="change-password-save" caption={saveCaption} action={save} />
+        </View>
+      }
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  rows: { flex: 1 },
+});

@@ -1,0 +1,186 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { appNavigator } from '../../../platform/navigation';
+import { captureLog, type LogCapture } from '../../../testing/log_capture';
+import { testSecret } from '../../../testing/log_secrets';
+import { renderStack, settle, stackContext } from '../../../testing/render_stack';
+import { closedPortBaseUrl, startScriptedServer, type ScriptedServer } from '../../../testing/scripted_server';
+import { signInRepository } from '../../repository/SignInRepository';
+import {
+  connectionFailureMessage,
+  failedOperationText,
+  passwordChangedText,
+  sessionExpiredText,
+} from '../../repository/SignInRepositoryImplementation';
+import { setPayrollBaseUrl } from '../../settings';
+import { goToChangePasswordPage } from '../../sign_in_router';
+import {
+  allFieldsHaveBeenFilled,
+  changePasswordTitle,
+  fillAllFieldsMessage,
+  new_passwordIsNotEqualToRepeatOfnew_password,
+  repeatIsWrongMessage,
+} from './change_password_page';
+
+const mobile = '09191234567';
+const code = testSecret('731500');
+const storedPassword = testSecret('246813');
+const currentPassword = testSecret('cur-"q"\\1');
+const newPassword = testSecret('new-پسورد-2');
+const utf8 = { 'Content-Type': 'text/plain; charset=utf-8' };
+
+const secureStoreMock = SecureStore as unknown as { __reset(): void };
+
+let server: ScriptedServer;
+let log: LogCapture;
+
+beforeEach(async () => {
+  log = captureLog();
+  secureStoreMock.__reset();
+  server = await startScriptedServer();
+  setPayrollBaseUrl(server.baseUrl);
+  await signInRepository.login(stackContext(), mobile, code, storedPassword);
+});
+
+afterEach(async () => {
+  setPayrollBaseUrl(undefined);
+  await server.close();
+  log.stop();
+});
+
+/** The change-password page pushed over a page, as the drawer does. */
+async function openPage() {
+  await renderStack();
+  await settle(() => goToChangePasswordPage(stackContext()));
+  expect(screen.getByTestId('change-password-page')).toBeTruthy();
+}
+
+async function fill(current: string, next: string, repeated: string) {
+  const rows: [string, string][] = [
+    ['current-password', current],
+    ['new-password', next],
+    ['repeated-new-password', repeated],
+  ];
+  for (const [testID, text] of rows) {
+    if (text !== '') await settle(() => fireEvent.changeText(screen.getByTestId(testID), text));
+  }
+}
+
+async function save() {
+  await settle(() => fireEvent.press(screen.getByTestId('change-password-save')));
+}
+
+describe('the checks', () => {
+  it.each([
+    ['all three filled', ['a', 'b', 'c'], true],
+    ['the current one empty', ['', 'b', 'c'], false],
+    ['the new one empty', ['a', '', 'c'], false],
+    ['the repetition empty', ['a', 'b', ''], false],
+  ])('allFieldsHaveBeenFilled: %s', (_name, [current, next, repeated], filled) => {
+    const entries = { currentPassword: current, newPassword: next, repeatedNewPassword: repeated };
+    expect(allFieldsHaveBeenFilled(entries)).toBe(filled);
+  });
+
+  it.each([
+    ['equal', 'abc', 'abc', false],
+    ['one character apart', 'abc', 'abd', true],
+    ['differing in case', 'abc', 'abC', true],
+    ['one a prefix of the other', 'abc', 'abcd', true],
+  ])('new_passwordIsNotEqualToRepeatOfnew_password: %s', (_name, next, repeated, differ) => {
+    const entries = { currentPassword: 'x', newPassword: next, repeatedNewPassword: repeated };
+    expect(new_passwordIsNotEqualToRepeatOfnew_password(entries)).toBe(differ);
+  });
+
+  it.each([
+    ['a fresh page', ['', '', ''], fillAllFieldsMessage],
+    ['only the repetition empty (the fill check comes first)', ['a1', 'b2', ''], fillAllFieldsMessage],
+    ['new entries one character apart', ['a1', 'b2', 'b3'], repeatIsWrongMessage],
+  ])('%s: the notice, no request, entries kept', async (_name, [current, next, repeated], message) => {
+    await openPage();
+    await fill(current, next, repeated);
+    await save();
+    expect(screen.getByTestId('toast')).toHaveTextContent(message);
+    expect(server.requests).toEqual([]);
+    expect(screen.getByTestId('new-password', { includeHiddenElements: true })).toHaveDisplayValue(next);
+  });
+});
+
+describe('the page', () => {
+  it('has the centred title, the back arrow, and three masked rows on the plain keyboard', async () => {
+    await openPage();
+    expect(screen.getByTestId('scaffold-title')).toHaveTextContent(changePasswordTitle);
+    for (const testID of ['current-password', 'new-password', 'repeated-new-password']) {
+      expect(screen.getByTestId(testID).props).toMatchObject({ secureTextEntry: true, keyboardType: 'default' });
+    }
+    await settle(() => fireEvent.press(screen.getByTestId('back-button')));
+    expect(appNavigator.depth()).toBe(1);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+  });
+});
+
+describe('saving', () => {
+  it('sends one request with both passwords; on 200 an empty sign-in page alone, with the success notice', async () => {
+    server.willAnswer({ status: 200 });
+    await openPage();
+    await fill(currentPassword, newPassword, newPassword);
+    await save();
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(passwordChangedText));
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/changePassword' });
+    expect(server.requests[0].headers).toMatchObject({ mobile, code, password: storedPassword });
+    expect(JSON.parse(server.requests[0].body)).toEqual({
+      current_password: currentPassword,
+      new_password: newPassword,
+    });
+    expect(appNavigator.depth()).toBe(2);
+    expect(screen.getByTestId('sign-in-mobile', { includeHiddenElements: true })).toHaveDisplayValue('');
+    // The record is left as it was; the next sign-in replaces it.
+    expect((await signInRepository.getUserDetails()).password).toBe(storedPassword);
+  });
+
+  it('403: signs out to the sign-in page with the expiry notice', async () => {
+    server.willAnswer({ status: 403 });
+    await openPage();
+    await fill(currentPassword, newPassword, newPassword);
+    await save();
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(sessionExpiredText));
+    expect(screen.getAllByTestId('toast', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByTestId('sign-in-page', { includeHiddenElements: true })).toBeTruthy();
+    expect(appNavigator.depth()).toBe(2);
+  });
+
+  it('400: the failure notice with the reason, and the page stays with its entries', async () => {
+    server.willAnswer({ status: 400, headers: utf8, body: 'رمز فعلی نادرست است' });
+    await openPage();
+    await fill(currentPassword, newPassword, newPassword);
+    await save();
+    await waitFor(() =>
+      expect(screen.getByTestId('toast')).toHaveTextContent(failedOperationText + 'رمز فعلی نادرست است'),
+    );
+    expect(screen.getAllByTestId('toast', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByTestId('current-password', { includeHiddenElements: true })).toHaveDisplayValue(currentPassword);
+  });
+
+  it('any other status: stays without a message', async () => {
+    server.willAnswer({ status: 202 });
+    await openPage();
+    await fill(currentPassword, newPassword, newPassword);
+    await save();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await settle();
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.getByTestId('change-password-page')).toBeTruthy();
+  });
+
+  it('without a connection: the connection failure, and the page stays with its entries', async () => {
+    setPayrollBaseUrl(await closedPortBaseUrl());
+    await openPage();
+    await fill(currentPassword, newPassword, newPassword);
+    await save();
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(connectionFailureMessage));
+    expect(screen.getByTestId('repeated-new-password', { includeHiddenElements: true })).toHaveDisplayValue(
+      newPassword,
+    );
+  });
+});
