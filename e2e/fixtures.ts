@@ -35,6 +35,8 @@ export const test = base.extend<{ payroll: PayrollFixture }>({
       dbPath: join(dataDir, 'payroll.sqlite'),
       webDir,
       log: () => {},
+      // A cheap password hash keeps each test's fresh server quick to seed.
+      scryptCost: 1024,
       onCodeSent: (mobile, code) => {
         const waiter = waiting.get(mobile)?.shift();
         if (waiter) waiter(code);
