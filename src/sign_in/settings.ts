@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import appConfig from '../../app.json';
+
 import { pageOrigin } from '../platform/http';
 
 /** The payroll server's port; plain HTTP. */
@@ -14,8 +16,9 @@ interface Extra {
   readonly footerText?: unknown;
 }
 
+// The build's config; app.json itself where there is none (Jest, Node).
 function extra(): Extra {
-  return (Constants.expoConfig?.extra ?? {}) as Extra;
+  return (Constants.expoConfig?.extra ?? appConfig.expo.extra) as Extra;
 }
 
 /** A setting's text: the build-time variable if set, else app.json's `extra` member, else none. */

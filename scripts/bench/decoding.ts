@@ -1,0 +1,63 @@
+/**
+ * Decoding the salaries answer: a 20-year answer (240 payslips of about 80 rows each) parsed with
+ * bare JSON.parse, then decoded with AllSalaries.fromJson, which parses too. Target: the ratio of
+ * the two at most 1.5.
+ */
+import { AllSalaries } from '../../src/payroll_app/entity/salary';
+
+function rows(label: string, count: number, value: (i: number) => unknown) {
+  return Array.from({ length: count }, (_, i) => ({ k: `${label} ${i + 1}`, v: value(i) }));
+}
+
+/** A generated answer, years and months in a shuffled order so the sorts have work to do. */
+export function twentyYearAnswer(): string {
+  const years = Array.from({ length: 20 }, (_, y) => 1385 + ((y * 7) % 20));
+  return JSON.stringify(
+    years.map((year) => ({
+      year: String(year),
+      salariesPerYear: Array.from({ length: 12 }, (_, m) => {
+        const month = ((m * 5) % 12) + 1;
+        return {
+          date: { year: String(year), month: String(month) },
+          info: rows('مشخصات', 10, (i) => `مقدار ${i}`),
+          earnings: rows('مزایا', 25, (i) => 1_000_000 * (i + 1) + month),
+          deductions: rows('کسور', 20, (i) => String(-50_000 * (i + 1))),
+          loans: rows('وام', 5, (i) => String(20_000_000 + i)),
+          workHours: rows('کارکرد', 10, (i) => `${i + 20} روز`),
+          sum: rows('خلاصه', 10, (i) => 123_456_789 * (i + 1)),
+          total: String(98_765_432 + month),
+        };
+      }),
+    })),
+  );
+}
+
+/** The median of several timed runs, in milliseconds. */
+function medianMs(runs: number, work: () => unknown): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    work();
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export default async function bench(): Promise<void> {
+  const body = twentyYearAnswer();
+  const decoded = AllSalaries.fromJson(body);
+  const payslips = decoded.salariesPerYear.reduce((n, y) => n + y.salaries.length, 0);
+  // Warm both paths up before measuring.
+  medianMs(20, () => JSON.parse(body));
+  medianMs(20, () => AllSalaries.fromJson(body));
+  const parse = medianMs(60, () => JSON.parse(body));
+  const decode = medianMs(60, () => AllSalaries.fromJson(body));
+  const ratio = decode / parse;
+  console.log(
+    `answer: ${decoded.salariesPerYear.length} years, ${payslips} payslips, ${(body.length / 1024).toFixed(0)} KB`,
+  );
+  console.log(`JSON.parse:           ${parse.toFixed(2)} ms (median of 60)`);
+  console.log(`AllSalaries.fromJson: ${decode.toFixed(2)} ms (median of 60)`);
+  console.log(`ratio:                ${ratio.toFixed(3)} (target <= 1.5: ${ratio <= 1.5 ? 'met' : 'NOT met'})`);
+}
