@@ -1,0 +1,81 @@
+import React, { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { PaddingOnly } from '../../../general/padding_only';
+import { PercentageOfParent } from '../../../general/PercentageOfParent';
+import { AppText } from '../../../platform/AppText';
+import { RtlView } from '../../../platform/RtlView';
+import { useScreenContext, type ScreenContext } from '../../../platform/ScreenContext';
+import { colors, fonts } from '../../../platform/theme';
+import { signInRepository } from '../../repository/SignInRepository';
+import { footerText } from '../../settings';
+import { ScaffoldDrawerClose } from '../../widget/default_scaffold';
+import { goToChangePasswordPage, goToSignInPage, popAllPages } from '../../sign_in_router';
+import { DrawerItem } from './widgets/drawer_item';
+
+export const changePasswordItemTitle = 'تغییر پسورد';
+export const exitItemTitle = 'خروج';
+
+/** Signs out: the record's removal is started, the open drawer and every page go, then a fresh sign-in page. */
+export async function signOut(context: ScreenContext): Promise<void> {
+  await signInRepository.logout(context);
+  popAllPages(context);
+  goToSignInPage(context);
+}
+
+export interface KelvaneDrawerProps {
+  /** Closes the drawer; by default a back step, which closes an open drawer first. */
+  readonly close?: () => void;
+}
+
+/** The main page's side drawer: a white panel over the right 60 % with change of password and sign-out. */
+export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
+  const context = useScreenContext();
+  const scaffoldClose = useContext(ScaffoldDrawerClose);
+  const closeDrawer = close ?? scaffoldClose ?? (() => context.navigator?.pop());
+  const panel = (
+    <RtlView testID="kelvane-drawer" style={styles.panel}>
+      <View style={styles.column}>
+        <View style={{ flex: 1 }} />
+        <DrawerItem
+          testID="drawer-change-password"
+          iconData="lock"
+          iconColor={colors.primary}
+          itemTitle={changePasswordItemTitle}
+          onTap={() => goToChangePasswordPage(context)}
+        />
+        <DrawerItem
+          testID="drawer-sign-out"
+          iconData="power-settings-new"
+          iconColor={colors.primary}
+          itemTitle={exitItemTitle}
+          onTap={() => signOut(context)}
+        />
+        <View style={{ flex: 12 }} />
+        <PaddingOnly
+          bottom={10}
+          child={
+            <AppText testID="drawer-footer" style={styles.footer}>
+              {footerText()}
+            </AppText>
+          }
+        />
+      </View>
+    </RtlView>
+  );
+  return (
+    <View testID="drawer-space" style={styles.space}>
+      <PercentageOfParent widthFactor={0.6} heightFactor={1.0} leftFactor={0.4} topFactor={0.0} child={panel} />
+      {/* The left 40 % shows nothing of its own; a tap there closes the drawer as a tap beside it would. */}
+      <Pressable testID="drawer-outside" accessibilityLabel="close" style={styles.outside} onPress={closeDrawer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  space: { flex: 1, alignSelf: 'stretch' },
+  outside: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '40%' },
+  panel: { flex: 1, backgroundColor: colors.white },
+  column: { flex: 1, paddingTop: 40 },
+  footer: { fontFamily: fonts.footer, textAlign: 'center', fontSize: 14, color: colors.black },
+});
