@@ -16,6 +16,7 @@
  * Silencing console.log in a test hides its lines from this check; use `captureLog()` from
  * `log_capture.ts` instead, which keeps them quiet and still checked.
  */
+import { Console as NodeConsole } from 'node:console';
 import fs from 'node:fs';
 import path from 'node:path';
 import { format } from 'node:util';
@@ -94,8 +95,41 @@ export function describeLeaks(leaks: readonly Leak[]): string {
 
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
-/** Installed once per test file by jest.setup.js. */
-export function installLogSecretsCheck(): void {
+/** Jest's console: every method formats its line and hands it to `_log` (and `_logError`). */
+interface JestConsole {
+  _log?: (type: string, message: string) => void;
+  _logError?: (type: string, message: string) => void;
+  _buffer?: unknown;
+  _groupDepth?: number;
+  _formatBuffer?: (type: string, message: string) => string;
+}
+
+type BufferedWrite = (buffer: unknown, type: string, message: string, level: number) => unknown;
+
+function hookConsole(): void {
+  const jestConsole = console as unknown as JestConsole;
+  const write = (console.constructor as { write?: BufferedWrite }).write;
+  if (typeof jestConsole._log === 'function' && typeof write === 'function' && jestConsole._buffer !== undefined) {
+    // Jest's buffered console (the default): its _log again, so that the printed origin of a line
+    // stays the caller's (Jest reads it a fixed number of frames up; a wrapper would shift it).
+    jestConsole._log = function (this: JestConsole, type: string, message: string) {
+      recordLogLine(message);
+      write.call(console.constructor, this._buffer, type, '  '.repeat(this._groupDepth ?? 0) + message, 3);
+    };
+    return;
+  }
+  const formatBuffer = jestConsole._formatBuffer;
+  if (typeof jestConsole._log === 'function' && typeof formatBuffer === 'function') {
+    // Jest's verbose console (a single test file): the same, for its _log and _logError.
+    const print = (method: 'log' | 'error') =>
+      function (this: JestConsole, type: string, message: string) {
+        recordLogLine(message);
+        NodeConsole.prototype[method].call(this, formatBuffer(type, '  '.repeat(this._groupDepth ?? 0) + message));
+      };
+    jestConsole._log = print('log');
+    jestConsole._logError = print('error');
+    return;
+  }
   for (const method of consoleMethods) {
     const original = console[method];
     console[method] = (...args: unknown[]) => {
@@ -103,6 +137,11 @@ export function installLogSecretsCheck(): void {
       original(...args);
     };
   }
+}
+
+/** Installed once per test file by jest.setup.js. */
+export function installLogSecretsCheck(): void {
+  hookConsole();
   afterAll(() => {
     const { lines, secrets } = state();
     const leaks = findLeaks(lines, secrets);
