@@ -5,12 +5,13 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarHidden, StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../platform/navigation';
+import { preloadFontFaces } from '../platform/preload_fonts';
 import { fonts } from '../platform/theme';
 import { SplashScreen } from '../sign_in/pages/splash_screen';
 import { setGotoMainPageImplementation } from '../sign_in/sign_in_router';
@@ -25,6 +26,9 @@ const fontFiles = {
 /** The app shell: the splash screen first, every named route through the app's route generator. */
 export function KelvaneApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
+  useEffect(() => {
+    if (fontsLoaded) preloadFontFaces(Object.keys(fontFiles));
+  }, [fontsLoaded]);
   // Without its fonts the app still starts, in the platform's own typeface.
   if (!fontsLoaded && !fontError) return null;
   return (
