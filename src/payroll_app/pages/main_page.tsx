@@ -27,6 +27,7 @@ import { repository } from '../repository/repository';
 import { BannerWidget } from '../widget/banner_widget';
 import { Nothing } from '../widget/nothing';
 import { SalariesPerYearWidget } from '../widget/salaries_per_year_widget';
+import { sidewaysOverscrollContained } from '../widget/web_gestures';
 
 /** The banner pictures, in the pager's order. */
 export const bannerPaths: readonly string[] = [
@@ -49,7 +50,7 @@ const yearsOnFirstScreen = 4;
  */
 export function MainPage() {
   return (
-    <RtlView testID="main-page" style={styles.page}>
+    <RtlView testID="main-page" style={styles.root}>
       <Drawer.Navigator
         drawerContent={(props) => <MainPageDrawer {...props} />}
         screenOptions={{
@@ -174,13 +175,16 @@ interface BannerPagerProps {
  */
 function BannerPager({ paths }: BannerPagerProps) {
   const context = useScreenContext();
-  const [width, setWidth] = useState(context.screenWidth);
+  const [size, setSize] = useState({ width: context.screenWidth, height: 0 });
+  const { width, height } = size;
   const list = useRef<FlatList<string>>(null);
   const page = useRef(0);
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.width;
-    if (measured > 0 && measured !== width) setWidth(measured);
+    const measured = event.nativeEvent.layout;
+    if (measured.width > 0 && (measured.width !== width || measured.height !== height)) {
+      setSize({ width: measured.width, height: measured.height });
+    }
   };
 
   useEffect(() => {
@@ -197,6 +201,7 @@ function BannerPager({ paths }: BannerPagerProps) {
       <FlatList
         ref={list}
         testID="banner-list"
+        style={sidewaysOverscrollContained}
         data={paths as string[]}
         horizontal
         pagingEnabled
@@ -206,7 +211,7 @@ function BannerPager({ paths }: BannerPagerProps) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         renderItem={({ item }) => (
-          <View style={[styles.bannerPage, { width }]}>
+          <View style={[styles.bannerPage, { width, height }]}>
             <BannerWidget imagePath={item} />
           </View>
         )}
@@ -216,6 +221,9 @@ function BannerPager({ paths }: BannerPagerProps) {
 }
 
 const styles = StyleSheet.create({
+  // Fills the space it is given, whatever its content: on the web the stack lets a page as tall
+  // as its content scroll the whole document, which would defeat the lists' own scrolling.
+  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   page: { flex: 1, backgroundColor: colors.white },
   drawer: { width: '100%', backgroundColor: 'transparent' },
   bar: { height: 56, backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
@@ -226,5 +234,5 @@ const styles = StyleSheet.create({
   banners: { flex: 1 },
   salaries: { flex: 2 },
   pager: { flex: 1, direction: 'ltr' },
-  bannerPage: { height: '100%', paddingHorizontal: 8 },
+  bannerPage: { paddingHorizontal: 8 },
 });

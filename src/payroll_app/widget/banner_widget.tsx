@@ -21,12 +21,16 @@ export function BannerWidget({ imagePath }: BannerWidgetProps) {
   const source = bannerPictures[imagePath];
   return (
     <View testID="banner" style={styles.page}>
-      {source && <Image testID={'banner-image-' + imagePath} source={source} style={styles.picture} />}
+      <View style={styles.frame}>
+        {source && <Image testID={'banner-image-' + imagePath} source={source} style={styles.picture} />}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
-  picture: { width: '100%', height: undefined, aspectRatio: bannerAspectRatio, borderRadius: 12 },
+  // The frame takes the page's width and the picture's proportions; the picture fills it.
+  frame: { width: '100%', aspectRatio: bannerAspectRatio, borderRadius: 12, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
 });

@@ -7,6 +7,7 @@ import { colors } from '../../platform/theme';
 import type { SalariesPerYear } from '../entity/salary';
 import { goToSalariesPage } from '../pages/router';
 import { SalaryWidget } from './salary_widget';
+import { sidewaysOverscrollContained } from './web_gestures';
 
 export const yearHeadingPrefix = 'سال ';
 export const seeAllText = 'مشاهده همه';
@@ -46,7 +47,12 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
 
   // At most twelve cards: a short row scrolled by itself, latest month at the right edge.
   const createSalariesHorizontalListView = () => (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="salary-cards">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      testID="salary-cards"
+      style={sidewaysOverscrollContained}
+    >
       {salariesPerYear.salaries.slice(0, cardsPerStrip).map((salary, index) => (
         <SalaryWidget key={index} salary={salary} />
       ))}

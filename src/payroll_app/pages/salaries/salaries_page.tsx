@@ -122,7 +122,9 @@ export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  // Fills the space it is given, whatever its content: on the web the stack lets a page as tall
+  // as its content scroll the whole document, which would defeat the lists' own scrolling.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   content: { paddingBottom: 12 },
   entry: {
     marginTop: 10,

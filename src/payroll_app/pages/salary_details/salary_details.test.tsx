@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -31,6 +31,8 @@ function isBold(tab: string): boolean {
 
 async function open(salary: Salary) {
   await renderStack(() => <SalaryDetails salary={salary} />);
+  // The tab view shows its pages a moment after it is mounted.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
 const fullPayslip = payslip({

@@ -12,6 +12,7 @@ import { Date } from '../../entity/date';
 import type { Salary } from '../../entity/salary';
 import { payrollColors } from '../../widget/palette';
 import { fillDate } from '../../widget/salary_widget';
+import { verticalPanOnly } from '../../widget/web_gestures';
 import { Deductions } from './widgets/deductions';
 import { Earnings } from './widgets/earnings';
 import { Info } from './widgets/info';
@@ -56,25 +57,32 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
   fillDate(date, salary);
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
-    const View = route.view;
-    return <View salary={salary} />;
+    const TabContent = route.view;
+    // The tab view is laid out left to right; its pages read right to left again.
+    return (
+      <RtlView style={styles.scene}>
+        <TabContent salary={salary} />
+      </RtlView>
+    );
   };
 
+  const barHeight = Utils.percentageOfDeviceHeight(context, 0.08);
   const renderTabBar = (props: React.ComponentProps<typeof TabBar<TabRoute>>) => (
-    <TabBar
-      {...props}
-      testID="salary-tab-bar"
-      scrollEnabled
-      tabStyle={styles.tab}
-      style={[styles.tabBar, { height: Utils.percentageOfDeviceHeight(context, 0.08) }]}
-      indicatorStyle={styles.marker}
-      indicatorContainerStyle={styles.markerContainer}
-      contentContainerStyle={styles.tabBarContent}
-    />
+    <View testID="salary-tab-bar" style={[styles.tabBar, { height: barHeight }]}>
+      <TabBar
+        {...props}
+        scrollEnabled
+        tabStyle={styles.tab}
+        style={[styles.tabBarInner, { height: barHeight }]}
+        indicatorStyle={styles.marker}
+        indicatorContainerStyle={styles.markerContainer}
+        contentContainerStyle={styles.tabBarContent}
+      />
+    </View>
   );
 
   const body = (
-    <View {...ltrWeb} style={styles.tabs}>
+    <View {...ltrWeb} style={[styles.tabs, verticalPanOnly]}>
       <TabView<TabRoute>
         navigationState={{ index, routes: laidOutTabs }}
         onIndexChange={setIndex}
@@ -108,10 +116,14 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Fills the space it is given, whatever its content: on the web the stack lets a page as tall
+  // as its content scroll the whole document, which would defeat the lists' own scrolling.
+  page: { ...StyleSheet.absoluteFill },
+  scene: { flex: 1 },
   tabs: { flex: 1, direction: 'ltr' },
-  tabBar: { backgroundColor: payrollColors.tabBar, elevation: 0, shadowOpacity: 0, justifyContent: 'center' },
-  tabBarContent: { alignItems: 'center' },
+  tabBar: { backgroundColor: payrollColors.tabBar },
+  tabBarInner: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, justifyContent: 'center' },
+  tabBarContent: { alignItems: 'center', paddingHorizontal: 6 },
   tab: { width: 'auto', minWidth: 90 },
   markerContainer: { justifyContent: 'center' },
   marker: { backgroundColor: payrollColors.tabMarker, height: '70%', top: '15%', borderRadius: 16 },

@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { KeyValue } from '../../../../sign_in/widget/key_value';
+import { verticalPanOnly } from '../../../widget/web_gestures';
 import { Nothing } from '../../../widget/nothing';
 import { payrollColors } from '../../../widget/palette';
 import { amountText, textFormOf } from '../../salaries/salaries_page';
@@ -51,7 +52,7 @@ export function KeyValueList({ items, rule, testID }: KeyValueListProps) {
   return (
     <FlatList
       testID={testID}
-      style={styles.list}
+      style={[styles.list, verticalPanOnly]}
       data={list}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => {
@@ -74,5 +75,6 @@ export function KeyValueList({ items, rule, testID }: KeyValueListProps) {
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: payrollColors.emptyTab, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  content: { paddingBottom: 12 },
+  // The content fills the list, so that a swipe on its empty part reaches the tab view too.
+  content: { flexGrow: 1, paddingBottom: 12 },
 });
