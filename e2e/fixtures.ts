@@ -24,7 +24,9 @@ export interface PayrollFixture {
 const webDir = join(__dirname, '..', 'dist');
 
 export const test = base.extend<{ payroll: PayrollFixture }>({
-  payroll: async ({}, use) => {
+  // Playwright reads the fixtures a fixture needs from its first parameter's pattern: none here.
+  // eslint-disable-next-line no-empty-pattern
+  payroll: async ({}, provide) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'payroll-e2e-'));
     const sent = new Map<string, string[]>();
     const waiting = new Map<string, ((code: string) => void)[]>();
@@ -49,7 +51,7 @@ export const test = base.extend<{ payroll: PayrollFixture }>({
     const close = () => (closing ??= running.close());
     const server: RunningServer = { ...running, close };
 
-    await use({
+    await provide({
       url: running.url,
       server,
       waitForCode(mobile) {
