@@ -161,6 +161,8 @@ export function buildSalaries(list: readonly SalariesPerYear[]): React.ReactElem
       keyExtractor={(item, index) => index + ':' + item.year}
       renderItem={({ item }) => <SalariesPerYearWidget salariesPerYear={item} />}
       initialNumToRender={yearsOnFirstScreen}
+      // Strips are laid out two screens ahead and behind at most, however long the history.
+      windowSize={5}
     />
   );
 }
