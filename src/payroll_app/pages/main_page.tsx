@@ -41,6 +41,8 @@ const Drawer = createDrawerNavigator();
 // The banner pager runs left to right inside the right-to-left page.
 const ltrWeb = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
 
+const barHeight = 56;
+
 /** Rows of the years list laid out at first: about what the salaries area shows. */
 const yearsOnFirstScreen = 4;
 
@@ -96,7 +98,7 @@ function MainPageState() {
         </Pressable>
       </View>
       <View style={styles.barTitle}>
-        <View testID="main-logo" style={{ width: Utils.percentageOfDeviceWidth(context, 0.3) }}>
+        <View testID="main-logo" style={[styles.logo, { width: Utils.percentageOfDeviceWidth(context, 0.3) }]}>
           {AssetImages.logo()}
         </View>
       </View>
@@ -228,9 +230,11 @@ const styles = StyleSheet.create({
   root: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   page: { flex: 1, backgroundColor: colors.white },
   drawer: { width: '100%', backgroundColor: 'transparent' },
-  bar: { height: 56, backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
+  bar: { height: barHeight, backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
   barSide: { width: 56, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // On a wide screen the logo, scaled to its box's width, is cut to the bar's height.
+  logo: { maxHeight: barHeight, overflow: 'hidden', justifyContent: 'center' },
   iconButton: { padding: 12 },
   body: { flex: 1 },
   banners: { flex: 1 },

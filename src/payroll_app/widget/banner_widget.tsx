@@ -29,7 +29,8 @@ export function BannerWidget({ imagePath }: BannerWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', overflow: 'hidden' },
+  // A page lower than the picture shows its middle, rounded at the page's corners too.
+  page: { flex: 1, justifyContent: 'center', overflow: 'hidden', borderRadius: 12 },
   // The frame takes the page's width and the picture's proportions; the picture fills it.
   frame: { width: '100%', aspectRatio: bannerAspectRatio, borderRadius: 12, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
