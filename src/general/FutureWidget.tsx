@@ -154,8 +154,13 @@ export function FutureWidget<T>(props: FutureWidgetProps<T>) {
   }
 
   if (state._isValueEvaluated()) return <>{props.builder(context, state.value as T)}</>;
-  if (state.error === undefined) return <FutureLoadingView {...props} />;
+  if (state.error === undefined) return createLoadingWidget(props);
   return createDefaultErrorWidget();
+}
+
+/** The loading view: `initialWidget` centred in its square, sized at layout time (`loadingBoxSize`). */
+export function createLoadingWidget<T>(configuration: FutureWidgetProps<T>): React.ReactElement {
+  return <FutureLoadingView {...configuration} />;
 }
 
 /** The loading view, sized from the space it is laid out in. */
