@@ -11,7 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../platform/navigation';
-import { preloadFontFaces } from '../platform/preload_fonts';
+import { prepareDocument } from '../platform/web_document';
 import { fonts } from '../platform/theme';
 import { SplashScreen } from '../sign_in/pages/splash_screen';
 import { setGotoMainPageImplementation } from '../sign_in/sign_in_router';
@@ -27,7 +27,7 @@ const fontFiles = {
 export function KelvaneApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   useEffect(() => {
-    if (fontsLoaded) preloadFontFaces(Object.keys(fontFiles));
+    if (fontsLoaded) prepareDocument(Object.keys(fontFiles));
   }, [fontsLoaded]);
   // Without its fonts the app still starts, in the platform's own typeface.
   if (!fontsLoaded && !fontError) return null;
