@@ -15,7 +15,7 @@ const nurse = demoEmployees[0];
 /** Signed in at once: years 1401 and 1400. */
 const technician = demoEmployees[1];
 
-const shots = '/tmp/shots/';
+const shots = 'test-results/shots/';
 
 async function yearHeadings(page: Page): Promise<string[]> {
   return page.getByTestId('year-heading').allTextContents();

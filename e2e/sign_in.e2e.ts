@@ -25,7 +25,7 @@ const directEmployee = demoEmployees.find((e) => e.directSignIn)!;
 test.describe('the sign-in page', () => {
   test('refuses incomplete fields with a notice and sends nothing', async ({ page, payroll }) => {
     await openApp(page, payroll);
-    await page.screenshot({ path: '/tmp/shots/sign-in.png' });
+    await page.screenshot({ path: 'test-results/shots/sign-in.png' });
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
 
@@ -40,7 +40,7 @@ test.describe('the sign-in page', () => {
     await page.getByTestId(ids.password).press('Backspace');
     await page.getByTestId(ids.signInButton).click();
     await expect(topToast(page)).toHaveText(incompleteFieldsText);
-    await page.screenshot({ path: '/tmp/shots/toast-incomplete.png' });
+    await page.screenshot({ path: 'test-results/shots/toast-incomplete.png' });
     expect(requests.filter((url) => url.includes('askForVerificationCode'))).toEqual([]);
   });
 
@@ -93,7 +93,7 @@ test.describe('the sign-in page', () => {
     await payroll.server.close();
     await signIn(page, smsEmployee.mobile, smsEmployee.password);
     await expect(topToast(page)).toHaveText(connectionFailureText);
-    await page.screenshot({ path: '/tmp/shots/toast-connection.png' });
+    await page.screenshot({ path: 'test-results/shots/toast-connection.png' });
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await dismissToast(page);
     await expect(page.getByTestId(ids.signInPage)).toBeVisible();
@@ -120,7 +120,7 @@ test.describe('the verification page', () => {
       codeSentPrefix + smsEmployee.mobile + codeSentSuffix,
     );
     expect(await storedLoginRecord(page)).toBeNull();
-    await page.screenshot({ path: '/tmp/shots/verification.png' });
+    await page.screenshot({ path: 'test-results/shots/verification.png' });
 
     await page.getByTestId(ids.verifyButton).click();
     await expect(topToast(page)).toHaveText(enterCodeText);

@@ -38,7 +38,7 @@ test.describe('the side drawer', () => {
     await signInDirectly(page, employee);
     await openDrawer(page);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/shots/drawer.png' });
+    await page.screenshot({ path: 'test-results/shots/drawer.png' });
     const panel = await page.getByTestId(ids.drawer).boundingBox();
     expect(panel).toEqual({ x: 390 * 0.4, y: 0, width: 390 * 0.6, height: 844 });
     await expect(page.getByTestId(ids.drawer)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
@@ -78,7 +78,7 @@ test.describe('the change-password page', () => {
     await openApp(page, payroll);
     await signInDirectly(page, employee);
     await openChangePassword(page);
-    await page.screenshot({ path: '/tmp/shots/change-password.png' });
+    await page.screenshot({ path: 'test-results/shots/change-password.png' });
     for (const testID of [ids.currentPassword, ids.newPassword, ids.repeatedNewPassword]) {
       await expect(page.getByTestId(testID)).toHaveAttribute('type', 'password');
     }
@@ -101,7 +101,7 @@ test.describe('the change-password page', () => {
     await page.getByTestId(ids.repeatedNewPassword).fill('1357');
     await page.getByTestId(ids.saveButton).click();
     await expect(topToast(page)).toHaveText(passwordChangedText);
-    await page.screenshot({ path: '/tmp/shots/password-changed.png' });
+    await page.screenshot({ path: 'test-results/shots/password-changed.png' });
     await expect(page.getByTestId(ids.signInPage)).toHaveCount(1);
     await expect(page.getByTestId(ids.mainPage)).toHaveCount(0);
     await expect(page.getByTestId(ids.changePasswordPage)).toHaveCount(0);
