@@ -5,10 +5,10 @@ import React from 'react';
 import { Utils } from '../../general/Utils';
 import { goToMainPage } from '../../payroll_app/pages/router';
 import { appNavigator } from '../../platform/navigation';
-import { captureLog, type LogCapture } from '../../testing/log_capture';
 import { testSecret } from '../../testing/log_secrets';
 import { renderStack, settle } from '../../testing/render_stack';
-import { closedPortBaseUrl, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
+import { withPayrollTestServer } from '../../testing/payroll_test_server';
+import { closedPortBaseUrl, type ScriptedServer } from '../../testing/scripted_server';
 import { signInRepository } from '../repository/SignInRepository';
 import {
   connectionFailureMessage,
@@ -22,24 +22,11 @@ import { incompleteFieldsMessage, SignInPage } from './SignInPage';
 const mobile = '09121234567';
 const password = testSecret('482913');
 
-const secureStoreMock = SecureStore as unknown as { __reset(): void };
-
-let server: ScriptedServer;
-let log: LogCapture;
+const env = withPayrollTestServer();
 
 beforeAll(() => setGotoMainPageImplementation(goToMainPage));
 
-beforeEach(async () => {
-  log = captureLog();
-  secureStoreMock.__reset();
-  server = await startScriptedServer();
-  setPayrollBaseUrl(server.baseUrl);
-});
-
 afterEach(async () => {
-  setPayrollBaseUrl(undefined);
-  await server.close();
-  log.stop();
   jest.restoreAllMocks();
 });
 
@@ -84,7 +71,7 @@ describe('incomplete fields', () => {
     await press();
     expect(closeKeyboard).toHaveBeenCalled();
     expect(screen.getByTestId('toast')).toHaveTextContent(incompleteFieldsMessage);
-    expect(server.requests).toEqual([]);
+    expect(env.server.requests).toEqual([]);
   });
 });
 
@@ -106,19 +93,19 @@ describe('the fields', () => {
 
 describe('the server answer', () => {
   async function signInAnswered(answer: Parameters<ScriptedServer['willAnswer']>[0]) {
-    server.willAnswer(answer);
+    env.server.willAnswer(answer);
     await openSignInPage();
     await type('sign-in-mobile', mobile);
     await type('sign-in-password', password);
     await press();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(env.server.requests).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull());
   }
 
   it('sends the typed mobile number and password', async () => {
     await signInAnswered({ status: 200 });
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/askForVerificationCode' });
-    expect(server.requests[0].headers).toMatchObject({ mobile, password });
+    expect(env.server.requests[0]).toMatchObject({ method: 'POST', path: '/askForVerificationCode' });
+    expect(env.server.requests[0].headers).toMatchObject({ mobile, password });
   });
 
   it('201 opens the verification page over this one, with the mobile number, and stores nothing', async () => {
@@ -171,7 +158,7 @@ it('without a connection: the overlay closes and the connection failure shows', 
 
 it('202 with a store that cannot write: says the sign-in failed and stays', async () => {
   jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValue(new Error('keychain is locked'));
-  server.willAnswer({ status: 202 });
+  env.server.willAnswer({ status: 202 });
   await openSignInPage();
   await type('sign-in-mobile', mobile);
   await type('sign-in-password', password);

@@ -5,10 +5,10 @@ import React from 'react';
 import { Utils } from '../../general/Utils';
 import { goToMainPage } from '../../payroll_app/pages/router';
 import { appNavigator } from '../../platform/navigation';
-import { captureLog, type LogCapture } from '../../testing/log_capture';
 import { testSecret } from '../../testing/log_secrets';
 import { renderStack, settle, stackContext } from '../../testing/render_stack';
-import { closedPortBaseUrl, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
+import { withPayrollTestServer } from '../../testing/payroll_test_server';
+import { closedPortBaseUrl } from '../../testing/scripted_server';
 import { signInRepository } from '../repository/SignInRepository';
 import { connectionFailureMessage, failedOperationText } from '../repository/SignInRepositoryImplementation';
 import { setPayrollBaseUrl } from '../settings';
@@ -22,24 +22,11 @@ const password = testSecret('572931');
 const code = testSecret('846203');
 const utf8 = { 'Content-Type': 'text/plain; charset=utf-8' };
 
-const secureStoreMock = SecureStore as unknown as { __reset(): void };
-
-let server: ScriptedServer;
-let log: LogCapture;
+const env = withPayrollTestServer();
 
 beforeAll(() => setGotoMainPageImplementation(goToMainPage));
 
-beforeEach(async () => {
-  log = captureLog();
-  secureStoreMock.__reset();
-  server = await startScriptedServer();
-  setPayrollBaseUrl(server.baseUrl);
-});
-
 afterEach(async () => {
-  setPayrollBaseUrl(undefined);
-  await server.close();
-  log.stop();
   jest.restoreAllMocks();
 });
 
@@ -95,7 +82,7 @@ describe('an empty code', () => {
     for (const text of typing) await typeCode(text);
     await pressVerify();
     expect(screen.getByTestId('toast')).toHaveTextContent(enterCodeMessage);
-    expect(server.requests).toEqual([]);
+    expect(env.server.requests).toEqual([]);
   });
 });
 
@@ -103,7 +90,7 @@ describe('the confirmation', () => {
   it('200: two overlays in turn, then the main page alone, with the typed code stored', async () => {
     const overlay = jest.spyOn(Utils, 'showLoadingPageWhileCompleting');
     const closeKeyboard = jest.spyOn(Utils, 'loseFocusAndCloseKeyboard');
-    server.willAnswer({ status: 200 });
+    env.server.willAnswer({ status: 200 });
     await openVerificationPage();
     await typeCode(code);
     await pressVerify();
@@ -111,21 +98,21 @@ describe('the confirmation', () => {
     expect(appNavigator.depth()).toBe(1);
     expect(overlay).toHaveBeenCalledTimes(2);
     expect(closeKeyboard).toHaveBeenCalled();
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/verifyCode' });
-    expect(server.requests[0].headers).toMatchObject({ mobile, code });
+    expect(env.server.requests[0]).toMatchObject({ method: 'POST', path: '/verifyCode' });
+    expect(env.server.requests[0].headers).toMatchObject({ mobile, code });
     expect(await storedRecord()).toBe([mobile, code, password].join('|'));
   });
 
   it('from the keyboard action key: the same confirmation with the submitted text', async () => {
     const closeKeyboard = jest.spyOn(Utils, 'loseFocusAndCloseKeyboard');
-    server.willAnswer({ status: 200 });
+    env.server.willAnswer({ status: 200 });
     await openVerificationPage();
     await typeCode(code);
     await settle(() =>
       fireEvent(screen.getByTestId('verification-code'), 'submitEditing', { nativeEvent: { text: code } }),
     );
     expect(await screen.findByTestId('main-page')).toBeTruthy();
-    expect(server.requests[0].headers).toMatchObject({ code });
+    expect(env.server.requests[0].headers).toMatchObject({ code });
     expect(closeKeyboard).not.toHaveBeenCalled();
   });
 
@@ -135,7 +122,7 @@ describe('the confirmation', () => {
     ['201, neither 200 nor 400', { status: 201, body: '' }, failedOperationText],
     ['500', { status: 500, body: 'boom' }, failedOperationText],
   ])('%s: toasts the failure and keeps the code', async (_name, answer, message) => {
-    server.willAnswer(answer);
+    env.server.willAnswer(answer);
     await openVerificationPage();
     await typeCode(code);
     await pressVerify();
@@ -178,7 +165,7 @@ describe('the go-back button', () => {
 
 it('a store that cannot write after the code is accepted: says it failed and stays', async () => {
   jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValue(new Error('keychain is locked'));
-  server.willAnswer({ status: 200 });
+  env.server.willAnswer({ status: 200 });
   await openVerificationPage();
   await typeCode(code);
   await pressVerify();

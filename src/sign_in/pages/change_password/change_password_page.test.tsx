@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import { appNavigator } from '../../../platform/navigation';
-import { captureLog, type LogCapture } from '../../../testing/log_capture';
 import { testSecret } from '../../../testing/log_secrets';
 import { renderStack, settle, stackContext } from '../../../testing/render_stack';
-import { closedPortBaseUrl, startScriptedServer, type ScriptedServer } from '../../../testing/scripted_server';
+import { withPayrollTestServer } from '../../../testing/payroll_test_server';
+import { closedPortBaseUrl } from '../../../testing/scripted_server';
 import { signInRepository } from '../../repository/SignInRepository';
 import {
   connectionFailureMessage,
@@ -30,23 +29,10 @@ const currentPassword = testSecret('cur-"q"\\1');
 const newPassword = testSecret('new-پسورد-2');
 const utf8 = { 'Content-Type': 'text/plain; charset=utf-8' };
 
-const secureStoreMock = SecureStore as unknown as { __reset(): void };
-
-let server: ScriptedServer;
-let log: LogCapture;
+const env = withPayrollTestServer();
 
 beforeEach(async () => {
-  log = captureLog();
-  secureStoreMock.__reset();
-  server = await startScriptedServer();
-  setPayrollBaseUrl(server.baseUrl);
   await signInRepository.login(stackContext(), mobile, code, storedPassword);
-});
-
-afterEach(async () => {
-  setPayrollBaseUrl(undefined);
-  await server.close();
-  log.stop();
 });
 
 /** The change-password page pushed over a page, as the drawer does. */
@@ -101,7 +87,7 @@ describe('the checks', () => {
     await fill(current, next, repeated);
     await save();
     expect(screen.getByTestId('toast')).toHaveTextContent(message);
-    expect(server.requests).toEqual([]);
+    expect(env.server.requests).toEqual([]);
     expect(screen.getByTestId('new-password', { includeHiddenElements: true })).toHaveDisplayValue(next);
   });
 });
@@ -121,15 +107,15 @@ describe('the page', () => {
 
 describe('saving', () => {
   it('sends one request with both passwords; on 200 an empty sign-in page alone, with the success notice', async () => {
-    server.willAnswer({ status: 200 });
+    env.server.willAnswer({ status: 200 });
     await openPage();
     await fill(currentPassword, newPassword, newPassword);
     await save();
     await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(passwordChangedText));
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/changePassword' });
-    expect(server.requests[0].headers).toMatchObject({ mobile, code, password: storedPassword });
-    expect(JSON.parse(server.requests[0].body)).toEqual({
+    expect(env.server.requests).toHaveLength(1);
+    expect(env.server.requests[0]).toMatchObject({ method: 'POST', path: '/changePassword' });
+    expect(env.server.requests[0].headers).toMatchObject({ mobile, code, password: storedPassword });
+    expect(JSON.parse(env.server.requests[0].body)).toEqual({
       current_password: currentPassword,
       new_password: newPassword,
     });
@@ -140,7 +126,7 @@ describe('saving', () => {
   });
 
   it('403: signs out to the sign-in page with the expiry notice', async () => {
-    server.willAnswer({ status: 403 });
+    env.server.willAnswer({ status: 403 });
     await openPage();
     await fill(currentPassword, newPassword, newPassword);
     await save();
@@ -151,7 +137,7 @@ describe('saving', () => {
   });
 
   it('400: the failure notice with the reason, and the page stays with its entries', async () => {
-    server.willAnswer({ status: 400, headers: utf8, body: 'رمز فعلی نادرست است' });
+    env.server.willAnswer({ status: 400, headers: utf8, body: 'رمز فعلی نادرست است' });
     await openPage();
     await fill(currentPassword, newPassword, newPassword);
     await save();
@@ -163,11 +149,11 @@ describe('saving', () => {
   });
 
   it('any other status: stays without a message', async () => {
-    server.willAnswer({ status: 202 });
+    env.server.willAnswer({ status: 202 });
     await openPage();
     await fill(currentPassword, newPassword, newPassword);
     await save();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(env.server.requests).toHaveLength(1));
     await settle();
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.getByTestId('change-password-page')).toBeTruthy();

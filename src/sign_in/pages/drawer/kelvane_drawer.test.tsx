@@ -1,38 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PercentageOfParent } from '../../../general/PercentageOfParent';
 import { goToMainPage } from '../../../payroll_app/pages/router';
 import { appNavigator } from '../../../platform/navigation';
-import { captureLog, type LogCapture } from '../../../testing/log_capture';
 import { testSecret } from '../../../testing/log_secrets';
 import { renderStack, settle, stackContext } from '../../../testing/render_stack';
-import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../../../testing/scripted_server';
+import { withPayrollTestServer } from '../../../testing/payroll_test_server';
+import { jsonAnswer } from '../../../testing/scripted_server';
 import { signInRepository } from '../../repository/SignInRepository';
-import { footerText, setPayrollBaseUrl } from '../../settings';
+import { footerText } from '../../settings';
 import { changePasswordItemTitle, exitItemTitle, KelvaneDrawer } from './kelvane_drawer';
 
-const secureStoreMock = SecureStore as unknown as { __reset(): void };
-
-let server: ScriptedServer;
-let log: LogCapture;
-
-beforeEach(async () => {
-  log = captureLog();
-  secureStoreMock.__reset();
-  // The main page fetches the salaries: none, so it shows its empty state.
-  server = await startScriptedServer(jsonAnswer([]));
-  setPayrollBaseUrl(server.baseUrl);
-});
-
-afterEach(async () => {
-  setPayrollBaseUrl(undefined);
-  await server.close();
-  log.stop();
-});
+withPayrollTestServer(jsonAnswer([]));
 
 /** The drawer alone on a page, laid out in a 390 x 844 space. */
 async function openDrawerAlone(close = jest.fn()) {
