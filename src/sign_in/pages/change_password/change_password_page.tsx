@@ -67,27 +67,16 @@ export function ChangePasswordPage() {
       body={
         <View style={styles.body}>
           <ScrollView style={styles.rows} keyboardShouldPersistTaps="handled">
-            <KeyTextField
-              testID="current-password"
-              keyName={currentPasswordName}
-              primaryText=""
-              obscureText
-              onTextChanged={(text) => (entries.current.currentPassword = text)}
-            />
-            <KeyTextField
-              testID="new-password"
-              keyName={newPasswordName}
-              primaryText=""
-              obscureText
-              onTextChanged={(text) => (entries.current.newPassword = text)}
-            />
-            <KeyTextField
-              testID="repeated-new-password"
-              keyName={repeatedNewPasswordName}
-              primaryText=""
-              obscureText
-              onTextChanged={(text) => (entries.current.repeatedNewPassword = text)}
-            />
+            {passwordRows.map((row) => (
+              <KeyTextField
+                key={row.entry}
+                testID={row.testID}
+                keyName={row.keyName}
+                primaryText=""
+                obscureText
+                onTextChanged={(text) => (entries.current[row.entry] = text)}
+              />
+            ))}
           </ScrollView>
           <CustomWideButton testID="change-password-save" caption={saveCaption} action={save} />
         </View>
@@ -95,6 +84,13 @@ export function ChangePasswordPage() {
     />
   );
 }
+
+/** The three rows, top to bottom, with the entry each one fills. */
+const passwordRows: readonly { testID: string; keyName: string; entry: keyof PasswordEntries }[] = [
+  { testID: 'current-password', keyName: currentPasswordName, entry: 'currentPassword' },
+  { testID: 'new-password', keyName: newPasswordName, entry: 'newPassword' },
+  { testID: 'repeated-new-password', keyName: repeatedNewPasswordName, entry: 'repeatedNewPassword' },
+];
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
