@@ -27,7 +27,7 @@ import { repository } from '../repository/repository';
 import { BannerWidget } from '../widget/banner_widget';
 import { Nothing } from '../widget/nothing';
 import { SalariesPerYearWidget } from '../widget/salaries_per_year_widget';
-import { sidewaysOverscrollContained } from '../widget/web_gestures';
+import { sidewaysOverscrollContained, stopsEverySwipe } from '../widget/web_gestures';
 
 /** The banner pictures, in the pager's order. */
 export const bannerPaths: readonly string[] = [
@@ -215,7 +215,7 @@ function BannerPager({ paths }: BannerPagerProps) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         renderItem={({ item }) => (
-          <View style={[styles.bannerPage, { width, height }]}>
+          <View style={[styles.bannerPage, stopsEverySwipe, { width, height }]}>
             <BannerWidget imagePath={item} />
           </View>
         )}

@@ -13,3 +13,9 @@ export const verticalPanOnly = { touchAction: 'pan-y' } as ViewStyle;
  * browser does not take it as a step back or forward in its history.
  */
 export const sidewaysOverscrollContained = { overscrollBehaviorX: 'contain' } as ViewStyle;
+
+/**
+ * A page of a paging list that a swipe cannot pass over: however fast the swipe, the browser's
+ * scroll snapping stops at the next page, as paging does on phones.
+ */
+export const stopsEverySwipe = { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle;
