@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-
-const incompleteFieldsText = 'لطفا اطلاعات درخواستی را کامل وارد کنید!';
+import { incompleteFieldsText } from './texts';
 
 test('the splash picture fills the screen on light grey, then the sign-in page follows', async ({ page, payroll }) => {
   await page.goto(payroll.url);

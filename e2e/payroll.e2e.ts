@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { demoEmployees, expect, test } from './fixtures';
 import { ids, openApp, signInDirectly, signInWithSms, topToast } from './steps';
+import { sessionExpiredText } from './texts';
 
 const nothingToShowText = 'اطلاعاتی برای نمایش وجود ندارد!';
 const seeAllText = 'مشاهده همه';
 const netPayLabel = 'دریافتی خالص:';
-const sessionExpiredText = 'مشخصات ورود شما منقضی شده است لطفا دوباره وارد شوید.';
 const tabTitles = ['مشخصات', 'خلاصه', 'مزایا', 'کسور', 'وام ها', 'کارکرد'];
 const tabKeys = ['info', 'overView', 'earnings', 'deductions', 'loans', 'workHour'];
 

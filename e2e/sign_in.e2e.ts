@@ -9,11 +9,8 @@ import {
   topToast,
   dismissToast,
 } from './steps';
+import { connectionFailureText, incompleteFieldsText, wrongCredentialsText } from './texts';
 
-const incompleteFieldsText = 'لطفا اطلاعات درخواستی را کامل وارد کنید!';
-const wrongCredentialsText = 'اطلاعات وارد شده صحیح نمی‌باشد!';
-const connectionFailureText =
-  'ارتباط با سرور برقرار نشد.لطفا دسترسی به اینترنت را بررسی کنید و در صورت تکرار به واحد IT اطلاع دهید.';
 const codeSentPrefix = 'کد تایید به شماره ';
 const codeSentSuffix = ' ارسال شد.';
 const enterCodeText = 'لطفا کد تایید را وارد کنید!';

@@ -2,14 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { demoEmployees, expect, test } from './fixtures';
 import { dismissToast, ids, openApp, signIn, signInDirectly, storedLoginRecord, topToast } from './steps';
+import { connectionFailureText, sessionExpiredText, wrongCredentialsText } from './texts';
 
 const fillAllText = 'لطفا همه موارد را وارد کنید.';
 const repeatWrongText = 'تکرار پسورد اشتباه است.';
 const passwordChangedText = 'رمز عبور با موفقیت تغییر یافت، لطفا با رمز عبور جدید وارد شوید.';
-const expiredText = 'مشخصات ورود شما منقضی شده است لطفا دوباره وارد شوید.';
-const connectionFailureText =
-  'ارتباط با سرور برقرار نشد.لطفا دسترسی به اینترنت را بررسی کنید و در صورت تکرار به واحد IT اطلاع دهید.';
-const wrongCredentialsText = 'اطلاعات وارد شده صحیح نمی‌باشد!';
 const directSignInCode = '7315';
 
 // Signed in at once, with one payslip: the demo's employee for trying the change of password.
@@ -146,7 +143,7 @@ test.describe('the change-password page', () => {
     await openChangePassword(page);
     await fillPasswords(page, employee.password, '9753', '9753');
     await page.getByTestId(ids.saveButton).click();
-    await expect(topToast(page)).toHaveText(expiredText);
+    await expect(topToast(page)).toHaveText(sessionExpiredText);
     await expect(page.getByTestId(ids.toast)).toHaveCount(1);
     await expect(page.getByTestId(ids.signInPage)).toHaveCount(1);
     await expect(page.getByTestId(ids.mobile)).toHaveValue('');
