@@ -288,9 +288,30 @@ function logo(): Picture {
   return { file: 'logo.png', width: 600, height: 200, transparent: true, svg, html };
 }
 
+/** The icon's drawing in a box of 1024: the mark, `markSize` wide, centred on the primary blue. */
+function iconArt(markSize: number, cornerRadius = 0): string {
+  const at = (1024 - markSize) / 2;
+  const corners = cornerRadius > 0 ? ` rx="${n(cornerRadius)}"` : '';
+  return `<rect width="1024" height="1024"${corners} fill="${blue}"/>` + appMark(at, at, markSize, '#FFFFFF', blue);
+}
+
 function icon(): Picture {
-  const svg = `<rect width="1024" height="1024" fill="${blue}"/>` + appMark(192, 192, 640, '#FFFFFF', blue);
-  return { file: 'icon.png', width: 1024, height: 1024, svg, html: '' };
+  return { file: 'icon.png', width: 1024, height: 1024, svg: iconArt(640), html: '' };
+}
+
+/** The web app's icon at one size: the app icon on a rounded square, its corners transparent. */
+function webIcon(size: number): Picture {
+  const svg = `<g transform="scale(${n(size / 1024)})">${iconArt(640, 180)}</g>`;
+  return { file: `web-icon-${size}.png`, width: size, height: size, transparent: true, svg, html: '' };
+}
+
+/**
+ * The maskable web icon: blue to every edge, since a launcher may cut it to any shape that holds
+ * the middle circle of 80 % of its side; a smaller mark keeps the sheet's corners well inside it.
+ */
+function maskableWebIcon(): Picture {
+  const svg = `<g transform="scale(0.5)">${iconArt(560)}</g>`;
+  return { file: 'web-icon-maskable-512.png', width: 512, height: 512, svg, html: '' };
 }
 
 // ---------------------------------------------------------------- banners
@@ -786,6 +807,9 @@ function allPictures(): Picture[] {
     splash(),
     logo(),
     icon(),
+    webIcon(192),
+    webIcon(512),
+    maskableWebIcon(),
     bannerHospital(),
     bannerCalendar(),
     bannerPayslip(),
