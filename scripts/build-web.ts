@@ -1,14 +1,28 @@
 /**
- * Builds the web app into dist/ unless it is already newer than every source file.
+ * Builds the web app into dist/ unless it is already newer than every source file: Expo's export
+ * (the page from public/index.html), then the web manifest, its icons and the service worker.
  * `--force` rebuilds in any case.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { finishWebApp } from './web-app';
 
 const root = join(__dirname, '..');
 const output = join(root, 'dist');
-const inputs = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'babel.config.js', 'metro.config.js'];
+const inputs = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/web-app.ts',
+  'scripts/service-worker.js',
+];
 
 function newestTime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -48,6 +62,13 @@ export function buildWeb(force = false): void {
     },
   });
   if (result.status !== 0) throw new Error('the web build failed (expo export exited with ' + result.status + ')');
+  try {
+    finishWebApp(output);
+  } catch (error) {
+    // Without its page the half-finished build is never taken for a fresh one.
+    rmSync(join(output, 'index.html'), { force: true });
+    throw error;
+  }
 }
 
 if (require.main === module) {
