@@ -11,6 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../platform/navigation';
+import { registerServiceWorker } from '../platform/service_worker';
 import { prepareDocument } from '../platform/web_document';
 import { fonts } from '../platform/theme';
 import { SplashScreen } from '../sign_in/pages/splash_screen';
@@ -54,4 +55,5 @@ export function main(): void {
   hideSystemBars();
   setGotoMainPageImplementation((context) => goToMainPage(context));
   registerRootComponent(KelvaneApp);
+  registerServiceWorker();
 }

@@ -1,0 +1,2 @@
+/** Phones install the app from its package: there is no service worker to register. */
+export function registerServiceWorker(): void {}
