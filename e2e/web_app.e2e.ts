@@ -151,7 +151,10 @@ test.describe('the installable web app', () => {
     await signInWithSms(page, payroll, nurse);
     await expect(page.getByTestId('year-strip-1401').getByTestId('salary-card').first()).toBeVisible();
 
-    expect(fromWorker.get('/getAllSalaries')).toBe(false);
+    // The server's answers came from the network, past the service worker.
+    for (const path of ['/askForVerificationCode', '/verifyCode', '/getAllSalaries']) {
+      expect(fromWorker.get(path), path).toBe(false);
+    }
     const contents = await cacheContents(page);
     expect(Object.keys(contents)).toEqual([expect.stringMatching('^' + SHELL_CACHE_PREFIX)]);
     const kept = Object.values(contents)[0];

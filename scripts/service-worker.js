@@ -1,15 +1,15 @@
 /*
- * The web app's service worker. The web build writes it to /service-worker.js with two constants
- * in front: SHELL_VERSION, a hash of the shell's contents, and SHELL_FILES, the shell's paths.
+ * The web app's service worker. The web build writes it to /service-worker.js with constants in
+ * front: SHELL_CACHE_PREFIX, SHELL_VERSION (a hash of the shell's contents) and SHELL_FILES (the
+ * shell's paths).
  *
  * It keeps the app shell only (the page, its script, fonts and pictures), fetched once when it is
  * installed. Nothing is ever written to the cache afterwards: every other request, the payroll
  * server's answers above all, goes to the network untouched, so no payslip is kept here.
  */
-/* global SHELL_VERSION, SHELL_FILES, clients */
+/* global SHELL_CACHE_PREFIX, SHELL_VERSION, SHELL_FILES, clients */
 
-const CACHE_PREFIX = 'payslips-shell-';
-const CACHE_NAME = CACHE_PREFIX + SHELL_VERSION;
+const CACHE_NAME = SHELL_CACHE_PREFIX + SHELL_VERSION;
 const DOCUMENT_PATHS = ['/', '/index.html'];
 const shell = new Set(SHELL_FILES);
 
@@ -30,7 +30,7 @@ self.addEventListener('activate', (event) => {
       .then((names) =>
         Promise.all(
           names
-            .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
+            .filter((name) => name.startsWith(SHELL_CACHE_PREFIX) && name !== CACHE_NAME)
             .map((name) => caches.delete(name)),
         ),
       )

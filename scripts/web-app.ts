@@ -100,7 +100,9 @@ export function shellVersion(dir: string, files: readonly string[]): string {
 
 export function serviceWorkerSource(version: string, files: readonly string[]): string {
   const body = readFileSync(join(__dirname, 'service-worker.js'), 'utf8');
-  return `const SHELL_VERSION = ${JSON.stringify(version)};\nconst SHELL_FILES = ${JSON.stringify(files)};\n${body}`;
+  const constants = { SHELL_CACHE_PREFIX, SHELL_VERSION: version, SHELL_FILES: files };
+  const lines = Object.entries(constants).map(([name, value]) => `const ${name} = ${JSON.stringify(value)};\n`);
+  return lines.join('') + body;
 }
 
 /** Writes the service worker for the shell as the folder now holds it; returns its version. */
