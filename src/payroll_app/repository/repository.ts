@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../platform/ScreenContext';
+import { lazyGlobal } from '../../platform/lazy_global';
 import { payrollBaseUrl } from '../../sign_in/settings';
 import type { SalariesPerYear } from '../entity/salary';
 
@@ -12,7 +13,7 @@ let instance: Repository | undefined;
 
 function current(): Repository {
   if (!instance) {
-    // Required here, not imported: the implementation extends the class above (see SignInRepository).
+    // Required when first used, not imported (see lazyGlobal).
     type Implementation = typeof import('./repository_imolementation');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { RepositoryImplementation }: Implementation = require('./repository_imolementation');
@@ -22,14 +23,7 @@ function current(): Repository {
 }
 
 /** The global payroll repository, made on its first use. It keeps nothing between calls. */
-export const repository: Repository = new Proxy({} as Repository, {
-  get(_target, property) {
-    const target = current();
-    const value: unknown = Reflect.get(target, property, target);
-    return typeof value === 'function' ? value.bind(target) : value;
-  },
-  getPrototypeOf: () => Object.getPrototypeOf(current()),
-});
+export const repository: Repository = lazyGlobal(current);
 
 /** The address of the salaries: the same base address as the sign-in repository's. */
 export function allSalariesUrl(): string {

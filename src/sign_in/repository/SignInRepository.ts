@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../platform/ScreenContext';
+import { lazyGlobal } from '../../platform/lazy_global';
 import { payrollBaseUrl } from '../settings';
 
 /** The login record as the header set of an authenticated request, in this order. */
@@ -29,8 +30,7 @@ function current(): SignInRepository {
   const baseUrl = payrollBaseUrl();
   // The address changes only when a test points the app at its own server.
   if (!instance || instanceBaseUrl !== baseUrl) {
-    // Required here, not imported: the implementation extends the class above, so a top-level
-    // import would run it before this file has defined its base class.
+    // Required when first used, not imported (see lazyGlobal).
     type Implementation = typeof import('./SignInRepositoryImplementation');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { SignInRepositoryImplementation }: Implementation = require('./SignInRepositoryImplementation');
@@ -41,11 +41,4 @@ function current(): SignInRepository {
 }
 
 /** The global sign-in repository, made on its first use, for the payroll server's base address. */
-export const signInRepository: SignInRepository = new Proxy({} as SignInRepository, {
-  get(_target, property) {
-    const target = current();
-    const value: unknown = Reflect.get(target, property, target);
-    return typeof value === 'function' ? value.bind(target) : value;
-  },
-  getPrototypeOf: () => Object.getPrototypeOf(current()),
-});
+export const signInRepository: SignInRepository = lazyGlobal(current);
