@@ -72,10 +72,13 @@ export function isIpAddress(host: string): boolean {
 export function payrollHostOf(extra: Readonly<Record<string, unknown>>, env: BuildEnvironment): string | undefined {
   const baseUrl = text(env.EXPO_PUBLIC_PAYROLL_BASE_URL) ?? text(extra.payrollBaseUrl);
   if (baseUrl !== undefined) {
-    let url: URL;
+    let url: URL | undefined;
     try {
       url = new URL(baseUrl);
     } catch {
+      url = undefined;
+    }
+    if (url === undefined || !/^https?:$/.test(url.protocol) || url.hostname === '') {
       throw new Error(`The payroll server's base address "${baseUrl}" is not an address such as http://host:8642/.`);
     }
     return url.hostname;

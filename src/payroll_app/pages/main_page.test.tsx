@@ -60,7 +60,8 @@ describe('the main page', () => {
   const salaryRequests = () => server.requests.filter((request) => request.path === '/getAllSalaries');
 
   it('shows the banners, the loading indicator, then the years newest first', async () => {
-    server.willAnswer(jsonAnswer([yearJson('1399', ['7']), yearJson('1400', ['1', '2'])]));
+    // Slow enough that the loading indicator is still there when the page has been laid out.
+    server.willAnswer({ ...jsonAnswer([yearJson('1399', ['7']), yearJson('1400', ['1', '2'])]), delayMs: 300 });
     await renderStack(() => <MainPage />);
     expect(screen.getByTestId('main-page')).toBeTruthy();
     expect(screen.getAllByTestId('banner')).toHaveLength(bannerPaths.length);
@@ -89,7 +90,7 @@ describe('the main page', () => {
   });
 
   it('fetches again when the window changes size, not on other renders', async () => {
-    server.answerEveryRequest(jsonAnswer([yearJson('1400', ['1'])]));
+    server.answerEveryRequest({ ...jsonAnswer([yearJson('1400', ['1'])]), delayMs: 300 });
     await renderStack(() => <MainPage />);
     await screen.findByTestId('year-strip-1400');
     await settle(() => fireEvent.press(screen.getByTestId('drawer-button')));
