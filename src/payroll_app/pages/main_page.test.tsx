@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { appNavigator } from '../../platform/navigation';
 import { useLogCapture } from '../../testing/log_capture';
@@ -102,6 +102,18 @@ describe('the main page', () => {
     expect(screen.getByTestId('loading-widget', { includeHiddenElements: true })).toBeTruthy();
     await waitFor(() => expect(salaryRequests()).toHaveLength(2));
     await screen.findByTestId('year-strip-1400', { includeHiddenElements: true });
+  });
+
+  it("keeps the bar's menu button and logo below a notch and the salaries above the home indicator", async () => {
+    server.answerEveryRequest(jsonAnswer([]));
+    await renderStack(() => <MainPage />, { insets: { top: 47, bottom: 34, left: 0, right: 0 } });
+    await screen.findByText(nothingToShowText);
+    expect(StyleSheet.flatten(screen.getByTestId('main-app-bar').props.style)).toMatchObject({
+      height: 56 + 47,
+      paddingTop: 47,
+      backgroundColor: '#2196F3',
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('main-body').props.style)).toMatchObject({ paddingBottom: 34 });
   });
 
   it('opens the drawer from the menu button while the fetch is pending', async () => {

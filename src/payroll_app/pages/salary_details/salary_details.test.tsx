@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderStack, settle } from '../../../testing/render_stack';
 import type { Salary } from '../../entity/salary';
@@ -65,6 +65,19 @@ describe('the payslip page', () => {
     }
     expect(isBold('info')).toBe(true);
     expect(isBold('overView')).toBe(false);
+  });
+
+  it('runs its tab bar down under the home indicator, with the labels above it', async () => {
+    await renderStack(() => <SalaryDetails salary={fullPayslip} />, {
+      insets: { top: 47, bottom: 34, left: 0, right: 0 },
+    });
+    const labelsHeight = Dimensions.get('window').height * 0.08;
+    expect(StyleSheet.flatten(screen.getByTestId('salary-tab-bar').props.style)).toMatchObject({
+      height: labelsHeight + 34,
+      paddingBottom: 34,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('scaffold-body').props.style).paddingBottom).toBe(0);
+    expect(StyleSheet.flatten(screen.getByTestId('scaffold-bar').props.style).paddingTop).toBe(47);
   });
 
   it('selects a tab tapped in the bar and keeps it', async () => {
