@@ -95,6 +95,15 @@ async function androidChecks(dir: string): Promise<Check[]> {
         application['android:supportsRtl'] === 'true' ? undefined : '<application> lacks android:supportsRtl="true"',
     },
   ];
+  // Pages lay themselves out right to left; React Native's own mirroring, which a phone set to
+  // Persian would switch on, must stay off so that the app shell and the sideways lists do not flip.
+  const strings = readFileSync(path.join(dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+  checks.push({
+    what: "Android: React Native's app-wide right to left pinned off (expo-localization supportsRTL false)",
+    fault: /<string name="ExpoLocalization_supportsRTL"[^>]*>false<\/string>/.test(strings)
+      ? undefined
+      : 'strings.xml has no ExpoLocalization_supportsRTL false',
+  });
   for (const permission of unusedPermissions) {
     const entries = requested.filter((entry) => entry.$['android:name'] === permission);
     const asked = entries.some((entry) => (entry.$ as Record<string, string>)['tools:node'] !== 'remove');
@@ -130,6 +139,11 @@ function iosChecks(dir: string, host: string): Check[] {
     {
       what: 'iOS: no arbitrary loads for a named host',
       fault: ats.NSAllowsArbitraryLoads === true ? 'NSAllowsArbitraryLoads is true' : undefined,
+    },
+    {
+      what: "iOS: React Native's app-wide right to left pinned off (ExpoLocalization_supportsRTL false)",
+      fault:
+        info.ExpoLocalization_supportsRTL === false ? undefined : 'Info.plist lacks ExpoLocalization_supportsRTL false',
     },
     {
       what: 'iOS: no Face ID usage text (biometrics are not used)',
