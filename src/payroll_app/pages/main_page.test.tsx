@@ -9,6 +9,7 @@ import { renderStack, settle, stackContext } from '../../testing/render_stack';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
 import { signInRepository } from '../../sign_in/repository/SignInRepository';
 import { setPayrollBaseUrl } from '../../sign_in/settings';
+import { layoutDirectionOf, testIdsIn } from '../../testing/layout_direction';
 import { nothingToShowText } from '../widget/nothing';
 import { yearOf } from '../widget/payslip_fixtures';
 import { bannerPaths, buildSalaries, MainPage } from './main_page';
@@ -114,6 +115,22 @@ describe('the main page', () => {
       backgroundColor: '#2196F3',
     });
     expect(StyleSheet.flatten(screen.getByTestId('main-body').props.style)).toMatchObject({ paddingBottom: 34 });
+  });
+
+  // The banner pager runs left to right inside the right-to-left page, by construction.
+  it('opens its banner pager on the first banner, the next ones to its right', async () => {
+    server.answerEveryRequest(jsonAnswer([]));
+    await renderStack(() => <MainPage />);
+    await screen.findByText(nothingToShowText);
+    const list = screen.getByTestId('banner-list');
+    expect(layoutDirectionOf(screen.getByTestId('main-page'))).toBe('rtl');
+    expect(layoutDirectionOf(list)).toBe('ltr');
+    expect(testIdsIn(list, /^banner-image-/)).toEqual(bannerPaths.map((path) => 'banner-image-' + path));
+    expect(list.props.contentOffset ?? { x: 0, y: 0 }).toEqual({ x: 0, y: 0 });
+    // Pages from left to right, one page width apart: a swipe from right to left brings the next.
+    const { width } = Dimensions.get('window');
+    const offsets = bannerPaths.map((_, index) => list.props.getItemLayout(bannerPaths, index).offset);
+    expect(offsets).toEqual(bannerPaths.map((_, index) => index * width));
   });
 
   it('opens the drawer from the menu button while the fetch is pending', async () => {
