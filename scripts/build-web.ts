@@ -8,7 +8,16 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 const output = join(root, 'dist');
-const inputs = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'babel.config.js', 'metro.config.js'];
+const inputs = [
+  'src',
+  'assets',
+  'app.json',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newestTime(path: string): number {
   if (!existsSync(path)) return 0;
