@@ -13,6 +13,8 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { isIpAddress } from '../app.config';
+
 const repository = path.resolve(__dirname, '..');
 
 /** The files of the app that the native projects are generated from. */
@@ -128,18 +130,28 @@ function iosChecks(dir: string, host: string): Check[] {
   const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
   const exceptions = (ats.NSExceptionDomains ?? {}) as Record<string, Record<string, unknown>>;
   const exception = exceptions[host.toLowerCase()];
+  const plainHttp: Check[] = isIpAddress(host)
+    ? [
+        {
+          what: `iOS: plain HTTP allowed to the IP address ${host} (arbitrary loads: exceptions cannot name one)`,
+          fault: ats.NSAllowsArbitraryLoads === true ? undefined : `NSAppTransportSecurity is ${JSON.stringify(ats)}`,
+        },
+      ]
+    : [
+        {
+          what: `iOS: plain HTTP allowed to ${host} (a transport-security exception)`,
+          fault:
+            exception?.NSExceptionAllowsInsecureHTTPLoads === true
+              ? undefined
+              : `NSAppTransportSecurity is ${JSON.stringify(ats)}`,
+        },
+        {
+          what: 'iOS: no arbitrary loads for a named host',
+          fault: ats.NSAllowsArbitraryLoads === true ? 'NSAllowsArbitraryLoads is true' : undefined,
+        },
+      ];
   return [
-    {
-      what: `iOS: plain HTTP allowed to ${host} (a transport-security exception)`,
-      fault:
-        exception?.NSExceptionAllowsInsecureHTTPLoads === true
-          ? undefined
-          : `NSAppTransportSecurity is ${JSON.stringify(ats)}`,
-    },
-    {
-      what: 'iOS: no arbitrary loads for a named host',
-      fault: ats.NSAllowsArbitraryLoads === true ? 'NSAllowsArbitraryLoads is true' : undefined,
-    },
+    ...plainHttp,
     {
       what: "iOS: React Native's app-wide right to left pinned off (ExpoLocalization_supportsRTL false)",
       fault:
