@@ -16,6 +16,7 @@ const inputs = [
   'assets',
   'public',
   'app.json',
+  'app.config.ts',
   'index.ts',
   'package.json',
   'babel.config.js',

@@ -314,6 +314,28 @@ function maskableWebIcon(): Picture {
   return { file: 'web-icon-maskable-512.png', width: 512, height: 512, svg, html: '' };
 }
 
+// Android's adaptive icon: layers of 108 dp, of which a circle of 66 dp in the middle is always
+// shown; the mark stays inside it. The background layer is the icon's blue (app.json).
+function adaptiveIcon(): Picture {
+  return {
+    file: 'adaptive-icon.png',
+    width: 1024,
+    height: 1024,
+    transparent: true,
+    svg: appMark(272, 272, 480, '#FFFFFF', blue),
+    html: '',
+  };
+}
+
+// The themed icon: Android tints one shape, so the mark's ink is cut out of the sheet.
+function adaptiveIconMonochrome(): Picture {
+  const svg =
+    `<defs><mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="1024" height="1024">` +
+    `<rect width="1024" height="1024" fill="#000000"/>${appMark(272, 272, 480, '#FFFFFF', '#000000')}</mask></defs>` +
+    `<rect width="1024" height="1024" fill="#FFFFFF" mask="url(#cut)"/>`;
+  return { file: 'adaptive-icon-monochrome.png', width: 1024, height: 1024, transparent: true, svg, html: '' };
+}
+
 // ---------------------------------------------------------------- banners
 
 interface BannerText {
@@ -810,6 +832,8 @@ function allPictures(): Picture[] {
     webIcon(192),
     webIcon(512),
     maskableWebIcon(),
+    adaptiveIcon(),
+    adaptiveIconMonochrome(),
     bannerHospital(),
     bannerCalendar(),
     bannerPayslip(),

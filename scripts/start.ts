@@ -13,7 +13,7 @@ import { closeOnSignals, startupLines } from '../server/src/startup';
 
 const root = join(__dirname, '..');
 const dist = join(root, 'dist');
-const SOURCES = ['src', 'assets', 'app.json', 'index.ts'];
+const SOURCES = ['src', 'assets', 'app.json', 'app.config.ts', 'index.ts'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;

@@ -14,7 +14,7 @@ import { AppStack } from '../platform/navigation';
 import { registerServiceWorker } from '../platform/service_worker';
 import { prepareDocument } from '../platform/web_document';
 import { fonts } from '../platform/theme';
-import { SplashScreen } from '../sign_in/pages/splash_screen';
+import { keepNativeSplashUntilLaidOut, SplashScreen } from '../sign_in/pages/splash_screen';
 import { setGotoMainPageImplementation } from '../sign_in/sign_in_router';
 import { goToMainPage, handleRoutes } from './pages/router';
 
@@ -52,6 +52,7 @@ function hideSystemBars(): void {
 
 /** The program's entry: runs once when the process starts. */
 export function main(): void {
+  keepNativeSplashUntilLaidOut();
   hideSystemBars();
   setGotoMainPageImplementation((context) => goToMainPage(context));
   registerRootComponent(KelvaneApp);

@@ -4,20 +4,36 @@ import React from 'react';
 import { handleRoutes } from '../payroll_app/pages/router';
 import { AppStack, appNavigator, resetNavigationForTests, type PageBuilder } from '../platform/navigation';
 import type { ScreenContext } from '../platform/ScreenContext';
-import { View } from 'react-native';
+import { Dimensions, View } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 /** A context on the app's real stack, as a page of a 390 x 844 phone sees it. */
 export function stackContext(): ScreenContext {
   return { navigator: appNavigator, screenWidth: 390, screenHeight: 844, isMounted: () => true };
 }
 
+export interface StackOptions {
+  /** The screen's unsafe edges (notch, home indicator), as a phone reports them; none by default. */
+  readonly insets?: EdgeInsets;
+}
+
 /**
  * Mounts the app's navigation stack with `home` as its first page (an empty page by default)
  * and the app's route generator, as the shell does.
  */
-export async function renderStack(home: PageBuilder = () => <View testID="home-page" />) {
+export async function renderStack(home: PageBuilder = () => <View testID="home-page" />, options: StackOptions = {}) {
   resetNavigationForTests();
-  const screen = render(<AppStack home={home} onGenerateRoute={handleRoutes} />);
+  const stack = <AppStack home={home} onGenerateRoute={handleRoutes} />;
+  const { width, height } = Dimensions.get('window');
+  const screen = render(
+    options.insets === undefined ? (
+      stack
+    ) : (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets: options.insets }}>
+        {stack}
+      </SafeAreaProvider>
+    ),
+  );
   await act(async () => {});
   return screen;
 }

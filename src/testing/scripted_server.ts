@@ -12,6 +12,8 @@ export interface ScriptedAnswer {
   /** A text is sent as UTF-8; bytes are sent as they are. */
   readonly body?: string | Uint8Array;
   readonly drop?: 'before-answer' | 'mid-body';
+  /** Milliseconds to wait before answering, as a slow server does. */
+  readonly delayMs?: number;
 }
 
 /** One request as the server received it. */
@@ -90,6 +92,11 @@ export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHa
       requests.push(received);
       const next = queue.shift() ?? everyRequest ?? unscripted;
       const answer = typeof next === 'function' ? next(received) : next;
+      if (answer.delayMs) setTimeout(() => send(answer), answer.delayMs);
+      else send(answer);
+    });
+
+    function send(answer: ScriptedAnswer): void {
       if (answer.drop === 'before-answer') {
         req.socket.destroy();
         return;
@@ -104,7 +111,7 @@ export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHa
       }
       res.writeHead(answer.status ?? 200, { ...answer.headers, 'Content-Length': String(body.length) });
       res.end(body);
-    });
+    }
   });
 
   await new Promise<void>((resolve, reject) => {

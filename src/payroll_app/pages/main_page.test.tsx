@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { appNavigator } from '../../platform/navigation';
 import { useLogCapture } from '../../testing/log_capture';
@@ -9,6 +9,7 @@ import { renderStack, settle, stackContext } from '../../testing/render_stack';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
 import { signInRepository } from '../../sign_in/repository/SignInRepository';
 import { setPayrollBaseUrl } from '../../sign_in/settings';
+import { layoutDirectionOf, testIdsIn } from '../../testing/layout_direction';
 import { nothingToShowText } from '../widget/nothing';
 import { yearOf } from '../widget/payslip_fixtures';
 import { bannerPaths, buildSalaries, MainPage } from './main_page';
@@ -60,7 +61,8 @@ describe('the main page', () => {
   const salaryRequests = () => server.requests.filter((request) => request.path === '/getAllSalaries');
 
   it('shows the banners, the loading indicator, then the years newest first', async () => {
-    server.willAnswer(jsonAnswer([yearJson('1399', ['7']), yearJson('1400', ['1', '2'])]));
+    // Slow enough that the loading indicator is still there when the page has been laid out.
+    server.willAnswer({ ...jsonAnswer([yearJson('1399', ['7']), yearJson('1400', ['1', '2'])]), delayMs: 300 });
     await renderStack(() => <MainPage />);
     expect(screen.getByTestId('main-page')).toBeTruthy();
     expect(screen.getAllByTestId('banner')).toHaveLength(bannerPaths.length);
@@ -89,7 +91,7 @@ describe('the main page', () => {
   });
 
   it('fetches again when the window changes size, not on other renders', async () => {
-    server.answerEveryRequest(jsonAnswer([yearJson('1400', ['1'])]));
+    server.answerEveryRequest({ ...jsonAnswer([yearJson('1400', ['1'])]), delayMs: 300 });
     await renderStack(() => <MainPage />);
     await screen.findByTestId('year-strip-1400');
     await settle(() => fireEvent.press(screen.getByTestId('drawer-button')));
@@ -101,6 +103,34 @@ describe('the main page', () => {
     expect(screen.getByTestId('loading-widget', { includeHiddenElements: true })).toBeTruthy();
     await waitFor(() => expect(salaryRequests()).toHaveLength(2));
     await screen.findByTestId('year-strip-1400', { includeHiddenElements: true });
+  });
+
+  it("keeps the bar's menu button and logo below a notch and the salaries above the home indicator", async () => {
+    server.answerEveryRequest(jsonAnswer([]));
+    await renderStack(() => <MainPage />, { insets: { top: 47, bottom: 34, left: 0, right: 0 } });
+    await screen.findByText(nothingToShowText);
+    expect(StyleSheet.flatten(screen.getByTestId('main-app-bar').props.style)).toMatchObject({
+      height: 56 + 47,
+      paddingTop: 47,
+      backgroundColor: '#2196F3',
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('main-body').props.style)).toMatchObject({ paddingBottom: 34 });
+  });
+
+  // The banner pager runs left to right inside the right-to-left page, by construction.
+  it('opens its banner pager on the first banner, the next ones to its right', async () => {
+    server.answerEveryRequest(jsonAnswer([]));
+    await renderStack(() => <MainPage />);
+    await screen.findByText(nothingToShowText);
+    const list = screen.getByTestId('banner-list');
+    expect(layoutDirectionOf(screen.getByTestId('main-page'))).toBe('rtl');
+    expect(layoutDirectionOf(list)).toBe('ltr');
+    expect(testIdsIn(list, /^banner-image-/)).toEqual(bannerPaths.map((path) => 'banner-image-' + path));
+    expect(list.props.contentOffset ?? { x: 0, y: 0 }).toEqual({ x: 0, y: 0 });
+    // Pages from left to right, one page width apart: a swipe from right to left brings the next.
+    const { width } = Dimensions.get('window');
+    const offsets = bannerPaths.map((_, index) => list.props.getItemLayout(bannerPaths, index).offset);
+    expect(offsets).toEqual(bannerPaths.map((_, index) => index * width));
   });
 
   it('opens the drawer from the menu button while the fetch is pending', async () => {

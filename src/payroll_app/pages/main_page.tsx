@@ -12,6 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FutureWidget } from '../../general/FutureWidget';
 import { LoadingWidget } from '../../general/LoadingWidget';
@@ -82,10 +83,24 @@ function MainPageDrawer({ navigation }: DrawerContentComponentProps) {
 function MainPageState() {
   const context = useScreenContext();
   const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
   const { screenWidth, screenHeight } = context;
 
+  // The bar's blue runs under a notch, its buttons and logo below it; the body keeps clear of the
+  // notch in landscape and of the home indicator.
   const createAppBar = () => (
-    <View testID="main-app-bar" style={styles.bar}>
+    <View
+      testID="main-app-bar"
+      style={[
+        styles.bar,
+        {
+          height: barHeight + insets.top,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
       <View style={styles.barSide}>
         <Pressable
           testID="drawer-button"
@@ -133,7 +148,10 @@ function MainPageState() {
   }, [sizeKey]);
 
   const createBody = () => (
-    <View style={styles.body}>
+    <View
+      testID="main-body"
+      style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}
+    >
       <PaddingOnly topPercentage={1} />
       <View testID="banners-area" style={styles.banners}>
         {loadAndBuildTopBanners()}
@@ -230,7 +248,7 @@ const styles = StyleSheet.create({
   root: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   page: { flex: 1, backgroundColor: colors.white },
   drawer: { width: '100%', backgroundColor: 'transparent' },
-  bar: { height: barHeight, backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
+  bar: { backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
   barSide: { width: 56, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // On a wide screen the logo, scaled to its box's width, is cut to the bar's height.

@@ -1,9 +1,16 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as NativeSplash from 'expo-splash-screen';
 import React, { useState } from 'react';
 
 import { appNavigator } from '../../platform/navigation';
 import { renderStack } from '../../testing/render_stack';
 import { resetSplashForTests, SplashScreen } from './splash_screen';
+
+// The native launch screen: what the page asks of it is what is tested.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
 
 describe('the splash screen', () => {
   beforeEach(() => {
@@ -44,5 +51,18 @@ describe('the splash screen', () => {
     expect(replace).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledWith('/signIn', []);
     replace.mockRestore();
+  });
+
+  it('hides the native launch screen once the page is laid out, and only then', async () => {
+    const hide = jest.mocked(NativeSplash.hideAsync);
+    hide.mockClear();
+    await renderStack(() => <SplashScreen />);
+    expect(hide).not.toHaveBeenCalled();
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1334 } } };
+    await act(async () => fireEvent(screen.getByTestId('splash'), 'layout', layout));
+    expect(hide).toHaveBeenCalledTimes(1);
+    // Turned during its second: laid out again, nothing more to hide.
+    await act(async () => fireEvent(screen.getByTestId('splash'), 'layout', layout));
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 });

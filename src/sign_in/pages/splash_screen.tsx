@@ -1,3 +1,4 @@
+import * as NativeSplash from 'expo-splash-screen';
 import React from 'react';
 import { Image, View } from 'react-native';
 
@@ -8,10 +9,26 @@ const splashPicture = require('../../../assets/images/splash.png');
 
 // One hand-over per process, however often the splash screen is built.
 let _isTriggered = false;
+let nativeSplashHidden = false;
 
 /** For tests that start the app more than once in one process. */
 export function resetSplashForTests(): void {
   _isTriggered = false;
+  nativeSplashHidden = false;
+}
+
+/**
+ * Keeps the phone's native launch screen (the same picture on the same grey) up until this page
+ * has been laid out, so that the hand-over shows no blank frame. Called once, before the app starts.
+ */
+export function keepNativeSplashUntilLaidOut(): void {
+  NativeSplash.preventAutoHideAsync().catch(() => {});
+}
+
+function hideNativeSplash(): void {
+  if (nativeSplashHidden) return;
+  nativeSplashHidden = true;
+  NativeSplash.hideAsync().catch(() => {});
 }
 
 /** Starts the one hand-over to the sign-in page, `delay` seconds from now. */
@@ -28,6 +45,7 @@ export function SplashScreen() {
   return (
     <View
       testID="splash"
+      onLayout={hideNativeSplash}
       style={{
         width: context.screenWidth,
         height: context.screenHeight,

@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { Directory, File } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 import { webcrypto } from 'node:crypto';
+import { Platform } from 'react-native';
 
 import { legacyFiles } from '../../platform/legacy_file';
 import { noLegacyFiles } from '../../platform/legacy_file_none';
@@ -93,8 +94,13 @@ describe('on a phone (protected storage and the legacy file)', () => {
 
   describe('with a legacy cache.txt', () => {
     it('finds it in the application-support directory', async () => {
-      await expect(storage._localPath).resolves.toBe('file:///mock/Library/Application%20Support');
-      await expect((await storage._localFile)?.path).toBe('file:///mock/Library/Application%20Support/cache.txt');
+      // iOS: Library/Application Support beside Documents; Android: the app's private files.
+      const directory = Platform.select({
+        ios: 'file:///mock/Library/Application%20Support',
+        default: 'file:///mock/document',
+      });
+      await expect(storage._localPath).resolves.toBe(directory);
+      await expect((await storage._localFile)?.path).toBe(directory + '/cache.txt');
     });
 
     it('reads it as UTF-8, then replaces it with the protected form on the next write', async () => {

@@ -38,4 +38,35 @@ describe('DefaultScaffold', () => {
     expect(screen.queryByTestId('the-drawer')).toBeNull();
     expect(appNavigator.depth()).toBe(1);
   });
+
+  describe('on a phone with a notch and a home indicator', () => {
+    const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+    it.each([
+      ['upright', { top: 47, bottom: 34, left: 0, right: 0 }],
+      ['turned sideways', { top: 0, bottom: 21, left: 47, right: 47 }],
+      ['without unsafe edges', { top: 0, bottom: 0, left: 0, right: 0 }],
+    ])('keeps the bar content and the body inside the safe area, %s', async (_, insets) => {
+      await renderStack(() => <DefaultScaffold pageTitle="عنوان" body={body} />, { insets });
+      expect(flat('scaffold-bar')).toMatchObject({
+        height: 56 + insets.top,
+        paddingTop: insets.top,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      });
+      expect(flat('scaffold-body')).toMatchObject({
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      });
+    });
+
+    it('leaves the bottom edge to a body whose own bar fills it', async () => {
+      await renderStack(() => <DefaultScaffold pageTitle="عنوان" body={body} bodyFillsBottomInset />, {
+        insets: { top: 47, bottom: 34, left: 0, right: 0 },
+      });
+      expect(flat('scaffold-body').paddingBottom).toBe(0);
+      expect(flat('scaffold-bar').paddingTop).toBe(47);
+    });
+  });
 });

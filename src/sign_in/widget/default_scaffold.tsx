@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { createContext, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../platform/AppText';
 import { RtlView } from '../../platform/RtlView';
@@ -18,21 +19,39 @@ export interface DefaultScaffoldProps {
   readonly pageTitle: string;
   /** A side drawer, opened by the menu button of the title bar. */
   readonly drawer?: React.ReactNode;
+  /**
+   * The body ends in a bar of its own that reaches the bottom edge and keeps its content above
+   * the home indicator itself; otherwise the frame keeps the body above it.
+   */
+  readonly bodyFillsBottomInset?: boolean;
   readonly testID?: string;
 }
 
 /**
  * A right-to-left page with a blue title bar without shadow, its title (or the logo) centred, and
- * white icons: the back arrow of a pushed page, or the menu button of the drawer.
+ * white icons: the back arrow of a pushed page, or the menu button of the drawer. The bar's blue
+ * runs under a notch; the bar's content and the body stay inside the screen's safe area.
  */
-export function DefaultScaffold({ body, pageTitle, drawer, testID }: DefaultScaffoldProps) {
+export function DefaultScaffold({ body, pageTitle, drawer, bodyFillsBottomInset, testID }: DefaultScaffoldProps) {
   const context = useScreenContext();
+  const insets = useSafeAreaInsets();
   const [drawerOpen, setDrawerOpen] = useState(false);
   // As a title bar does, the drawer's menu button takes the leading place before a back arrow.
   const canGoBack = drawer === undefined && (context.navigator?.canPop() ?? false);
   return (
     <RtlView testID={testID} style={styles.page}>
-      <View style={styles.bar}>
+      <View
+        testID="scaffold-bar"
+        style={[
+          styles.bar,
+          {
+            height: barHeight + insets.top,
+            paddingTop: insets.top,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
         <View style={styles.side}>
           {drawer !== undefined && (
             <Pressable
@@ -70,7 +89,19 @@ export function DefaultScaffold({ body, pageTitle, drawer, testID }: DefaultScaf
         </View>
         <View style={styles.side} />
       </View>
-      <View style={styles.body}>{body}</View>
+      <View
+        testID="scaffold-body"
+        style={[
+          styles.body,
+          {
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            paddingBottom: bodyFillsBottomInset ? 0 : insets.bottom,
+          },
+        ]}
+      >
+        {body}
+      </View>
       {drawer !== undefined && drawerOpen && (
         <View style={StyleSheet.absoluteFill}>
           <Pressable
@@ -86,9 +117,11 @@ export function DefaultScaffold({ body, pageTitle, drawer, testID }: DefaultScaf
   );
 }
 
+const barHeight = 56;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { height: 56, backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center', elevation: 0 },
+  bar: { backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center', elevation: 0 },
   side: { width: 56, alignItems: 'center', justifyContent: 'center' },
   iconButton: { padding: 12 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderStack, settle } from '../../../testing/render_stack';
 import type { Salary } from '../../entity/salary';
@@ -8,6 +8,7 @@ import { nothingToShowText } from '../../widget/nothing';
 import { payslip } from '../../widget/payslip_fixtures';
 import { SalaryDetails, salaryTabs } from './salary_details';
 import { rowOf, type ValueRule } from './widgets/key_value_list';
+import { layoutDirectionOf, testIdsIn } from '../../../testing/layout_direction';
 
 function rowsOf(tab: string): string[][] {
   return within(screen.getByTestId('tab-' + tab, { includeHiddenElements: true }))
@@ -65,6 +66,19 @@ describe('the payslip page', () => {
     }
     expect(isBold('info')).toBe(true);
     expect(isBold('overView')).toBe(false);
+  });
+
+  it('runs its tab bar down under the home indicator, with the labels above it', async () => {
+    await renderStack(() => <SalaryDetails salary={fullPayslip} />, {
+      insets: { top: 47, bottom: 34, left: 0, right: 0 },
+    });
+    const labelsHeight = Dimensions.get('window').height * 0.08;
+    expect(StyleSheet.flatten(screen.getByTestId('salary-tab-bar').props.style)).toMatchObject({
+      height: labelsHeight + 34,
+      paddingBottom: 34,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('scaffold-body').props.style).paddingBottom).toBe(0);
+    expect(StyleSheet.flatten(screen.getByTestId('scaffold-bar').props.style).paddingTop).toBe(47);
   });
 
   it('selects a tab tapped in the bar and keeps it', async () => {
@@ -135,5 +149,37 @@ describe('a row of a payslip list', () => {
       ['x', 'abc'],
       ['y', '2,000'],
     ]);
+  });
+});
+
+// The tab view is left to right by construction, the tabs reversed and opened on the last page,
+// so that it reads right to left on phones whatever direction the page around it has.
+describe('the tabs on a phone', () => {
+  const pager = () => screen.root.find((node) => (node.type as unknown) === 'RNCViewPager');
+  const reversedKeys = salaryTabs.map((tab) => tab.key).reverse();
+
+  it('lay the first tab out at the right edge, the next ones to its left, and open on it', async () => {
+    await open(fullPayslip);
+    expect(layoutDirectionOf(screen.getByTestId('salary-details'))).toBe('rtl');
+    expect(pager().props.layoutDirection).toBe('ltr');
+    expect(layoutDirectionOf(pager())).toBe('ltr');
+    expect(pager().props.initialPage).toBe(salaryTabs.length - 1);
+    // Pages and labels from left to right: the last tab first, the first tab last.
+    expect(testIdsIn(pager(), /^tab-(?!button|label)/)).toEqual(reversedKeys.map((key) => 'tab-' + key));
+    const bar = screen.getByTestId('salary-tab-bar');
+    expect(layoutDirectionOf(bar)).toBe('ltr');
+    expect(testIdsIn(bar, /^tab-label-/)).toEqual(reversedKeys.map((key) => 'tab-label-' + key));
+  });
+
+  it('bring the next tab with a swipe from left to right, and the one before with a swipe back', async () => {
+    await open(fullPayslip);
+    // In a left-to-right pager a swipe from left to right shows the page to the left.
+    const first = salaryTabs.length - 1;
+    await act(async () => fireEvent(pager(), 'pageSelected', { nativeEvent: { position: first - 1 } }));
+    expect(isBold('overView')).toBe(true);
+    expect(screen.getAllByText('خلاصه', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(isBold('info')).toBe(false);
+    await act(async () => fireEvent(pager(), 'pageSelected', { nativeEvent: { position: first } }));
+    expect(isBold('info')).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import React, { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Utils } from '../../../general/Utils';
 import { AppText } from '../../../platform/AppText';
@@ -51,6 +52,7 @@ export interface SalaryDetailsProps {
 /** One month's payslip in six tabs of label/value rows, the tab labels at the bottom. */
 export function SalaryDetails({ salary }: SalaryDetailsProps) {
   const context = useScreenContext();
+  const insets = useSafeAreaInsets();
   // The tab controller: made with the page, kept across rebuilds, gone when the page closes.
   const [index, setIndex] = useState(firstTabIndex);
   const [date] = useState(() => new Date());
@@ -67,8 +69,12 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
   };
 
   const barHeight = Utils.percentageOfDeviceHeight(context, 0.08);
+  // The bar's light blue runs down under the home indicator; its labels stay above it.
   const renderTabBar = (props: React.ComponentProps<typeof TabBar<TabRoute>>) => (
-    <View testID="salary-tab-bar" style={[styles.tabBar, { height: barHeight }]}>
+    <View
+      testID="salary-tab-bar"
+      style={[styles.tabBar, { height: barHeight + insets.bottom, paddingBottom: insets.bottom }]}
+    >
       <TabBar
         {...props}
         scrollEnabled
@@ -110,7 +116,7 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
 
   return (
     <RtlView testID="salary-details" style={styles.page}>
-      <DefaultScaffold pageTitle={date.getPersianTitleWithYear()} body={body} />
+      <DefaultScaffold pageTitle={date.getPersianTitleWithYear()} body={body} bodyFillsBottomInset />
     </RtlView>
   );
 }

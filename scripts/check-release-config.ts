@@ -1,0 +1,197 @@
+// Generates the native projects as a release build does (`expo prebuild`) into a temporary copy of
+// the app and checks what a release build gets: plain HTTP to the payroll host, no unused
+// permissions, right to left supported. Debug builds and Expo Go allow more, so only this shows it.
+//
+//   npx tsx scripts/check-release-config.ts [--project DIR]
+//
+// DIR (default: this repository) is the app to check. The payroll host is EXPO_PUBLIC_PAYROLL_HOST
+// when set, else a stand-in name.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { isIpAddress } from '../app.config';
+
+const repository = path.resolve(__dirname, '..');
+
+/** The files of the app that the native projects are generated from. */
+const appFiles = ['app.json', 'app.config.ts', 'app.config.js', 'package.json', 'index.ts', 'tsconfig.json', 'assets'];
+
+const unusedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+interface Check {
+  readonly what: string;
+  readonly fault?: string;
+}
+
+function projectOption(): string {
+  const at = process.argv.indexOf('--project');
+  return at >= 0 && process.argv[at + 1] ? path.resolve(process.argv[at + 1]) : repository;
+}
+
+function copyApp(project: string, into: string): void {
+  for (const file of appFiles) {
+    const from = path.join(project, file);
+    if (existsSync(from)) cpSync(from, path.join(into, file), { recursive: true });
+  }
+  symlinkSync(path.join(repository, 'node_modules'), path.join(into, 'node_modules'), 'dir');
+}
+
+/** Runs a release-mode `expo prebuild` in `dir`; its error output, or undefined when it succeeded. */
+function prebuild(dir: string, host: string | undefined): string | undefined {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    NODE_ENV: 'production',
+  };
+  delete env.EXPO_PUBLIC_PAYROLL_HOST;
+  delete env.EXPO_PUBLIC_PAYROLL_BASE_URL;
+  if (host !== undefined) env.EXPO_PUBLIC_PAYROLL_HOST = host;
+  const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+    cwd: dir,
+    env,
+    encoding: 'utf8',
+  });
+  return run.status === 0 ? undefined : run.stderr || run.stdout || `exit status ${run.status}`;
+}
+
+/** A release build whose config names no payroll host must stop before it makes anything. */
+function hostRequiredCheck(dir: string): Check {
+  const configuredHost = JSON.parse(readFileSync(path.join(dir, 'app.json'), 'utf8')).expo?.extra?.payrollServerHost;
+  const what = 'a release build without a payroll host fails, naming the setting';
+  if (typeof configuredHost === 'string' && configuredHost.trim() !== '') {
+    return { what, fault: `app.json sets payrollServerHost "${configuredHost}", so this cannot be tried` };
+  }
+  const failure = prebuild(dir, undefined);
+  if (failure === undefined) return { what, fault: 'the prebuild succeeded' };
+  if (!failure.includes('EXPO_PUBLIC_PAYROLL_HOST')) return { what, fault: `it failed otherwise: ${failure.trim()}` };
+  return { what };
+}
+
+async function androidChecks(dir: string): Promise<Check[]> {
+  const manifestPath = path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
+  const requested = manifest.manifest['uses-permission'] ?? [];
+  const checks: Check[] = [
+    {
+      what: 'Android: plain HTTP allowed in the main manifest (usesCleartextTraffic)',
+      fault:
+        application['android:usesCleartextTraffic'] === 'true'
+          ? undefined
+          : `<application> has android:usesCleartextTraffic=${JSON.stringify(application['android:usesCleartextTraffic'])}`,
+    },
+    {
+      what: 'Android: right to left supported (supportsRtl)',
+      fault:
+        application['android:supportsRtl'] === 'true' ? undefined : '<application> lacks android:supportsRtl="true"',
+    },
+  ];
+  // Pages lay themselves out right to left; React Native's own mirroring, which a phone set to
+  // Persian would switch on, must stay off so that the app shell and the sideways lists do not flip.
+  const strings = readFileSync(path.join(dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+  checks.push({
+    what: "Android: React Native's app-wide right to left pinned off (expo-localization supportsRTL false)",
+    fault: /<string name="ExpoLocalization_supportsRTL"[^>]*>false<\/string>/.test(strings)
+      ? undefined
+      : 'strings.xml has no ExpoLocalization_supportsRTL false',
+  });
+  for (const permission of unusedPermissions) {
+    const entries = requested.filter((entry) => entry.$['android:name'] === permission);
+    const asked = entries.some((entry) => (entry.$ as Record<string, string>)['tools:node'] !== 'remove');
+    const removed = entries.some((entry) => (entry.$ as Record<string, string>)['tools:node'] === 'remove');
+    checks.push({
+      what: `Android: ${permission} neither asked for nor let in by a library`,
+      fault: asked
+        ? 'the main manifest asks for it'
+        : removed
+          ? undefined
+          : 'not marked tools:node="remove", so a library manifest can bring it in',
+    });
+  }
+  return checks;
+}
+
+function iosChecks(dir: string, host: string): Check[] {
+  const iosDir = path.join(dir, 'ios');
+  const target = readdirSync(iosDir).find((name) => existsSync(path.join(iosDir, name, 'Info.plist')));
+  if (target === undefined) return [{ what: 'iOS: Info.plist generated', fault: 'no ios/*/Info.plist' }];
+  const info = plist.parse(readFileSync(path.join(iosDir, target, 'Info.plist'), 'utf8')) as Record<string, unknown>;
+  const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  const exceptions = (ats.NSExceptionDomains ?? {}) as Record<string, Record<string, unknown>>;
+  const exception = exceptions[host.toLowerCase()];
+  const plainHttp: Check[] = isIpAddress(host)
+    ? [
+        {
+          what: `iOS: plain HTTP allowed to the IP address ${host} (arbitrary loads: exceptions cannot name one)`,
+          fault: ats.NSAllowsArbitraryLoads === true ? undefined : `NSAppTransportSecurity is ${JSON.stringify(ats)}`,
+        },
+      ]
+    : [
+        {
+          what: `iOS: plain HTTP allowed to ${host} (a transport-security exception)`,
+          fault:
+            exception?.NSExceptionAllowsInsecureHTTPLoads === true
+              ? undefined
+              : `NSAppTransportSecurity is ${JSON.stringify(ats)}`,
+        },
+        {
+          what: 'iOS: no arbitrary loads for a named host',
+          fault: ats.NSAllowsArbitraryLoads === true ? 'NSAllowsArbitraryLoads is true' : undefined,
+        },
+      ];
+  return [
+    ...plainHttp,
+    {
+      what: "iOS: React Native's app-wide right to left pinned off (ExpoLocalization_supportsRTL false)",
+      fault:
+        info.ExpoLocalization_supportsRTL === false ? undefined : 'Info.plist lacks ExpoLocalization_supportsRTL false',
+    },
+    {
+      what: 'iOS: no Face ID usage text (biometrics are not used)',
+      fault: info.NSFaceIDUsageDescription === undefined ? undefined : `NSFaceIDUsageDescription is set`,
+    },
+  ];
+}
+
+async function main(): Promise<void> {
+  const project = projectOption();
+  const host = process.env.EXPO_PUBLIC_PAYROLL_HOST?.trim() || 'payroll.hospital.example';
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvane-release-config-'));
+  try {
+    copyApp(project, dir);
+    const checks = [hostRequiredCheck(dir)];
+    const failure = prebuild(dir, host);
+    if (failure !== undefined) throw new Error(`expo prebuild failed:\n${failure}`);
+    checks.push(...(await androidChecks(dir)), ...iosChecks(dir, host));
+    for (const check of checks) {
+      console.log(
+        `${check.fault === undefined ? 'ok  ' : 'FAIL'} ${check.what}${check.fault ? ': ' + check.fault : ''}`,
+      );
+    }
+    const failed = checks.filter((check) => check.fault !== undefined).length;
+    if (failed > 0) {
+      console.error(`${failed} of ${checks.length} release-config checks failed (project ${project}).`);
+      process.exitCode = 1;
+    } else {
+      console.log(`All ${checks.length} release-config checks passed.`);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
