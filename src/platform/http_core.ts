@@ -15,6 +15,21 @@ export interface FetchInitLike {
   method: string;
   headers: [string, string][];
   body?: string;
+  /** 'no-store': neither answered from nor stored in the platform's HTTP cache (where fetch has one). */
+  cache?: 'no-store';
+  /** 'omit': no cookie is sent, and none from the answer is kept. */
+  credentials?: 'omit';
+}
+
+/**
+ * What a platform adds to every request so that the exchange stays stateless: no answer comes from
+ * or goes into an HTTP cache, and no cookie travels either way.
+ */
+export interface StatelessRequestOptions {
+  readonly cache?: 'no-store';
+  readonly credentials: 'omit';
+  /** Sent after the caller's header set, for a client that has no cache option of its own. */
+  readonly headers?: readonly (readonly [string, string])[];
 }
 
 export type FetchLike = (url: string, init: FetchInitLike) => Promise<FetchAnswerLike>;
@@ -67,7 +82,11 @@ export function checkSendableHeaders(headers: HeaderSet): void {
 }
 
 /** Sends one request with the given fetch and waits for the whole answer. */
-export async function sendHttpRequest(fetchFn: FetchLike, request: HttpRequest): Promise<HttpAnswer> {
+export async function sendHttpRequest(
+  fetchFn: FetchLike,
+  request: HttpRequest,
+  stateless: StatelessRequestOptions,
+): Promise<HttpAnswer> {
   const headers = request.headers ?? {};
   checkSendableHeaders(headers);
   const pairs = Object.entries(headers);
@@ -77,7 +96,10 @@ export async function sendHttpRequest(fetchFn: FetchLike, request: HttpRequest):
     body = request.body ?? '';
     if (request.body !== undefined && !hasContentType) pairs.push(['Content-Type', 'text/plain; charset=utf-8']);
   }
-  const answer = await fetchFn(request.url, { method: request.method, headers: pairs, body });
+  for (const [name, value] of stateless.headers ?? []) pairs.push([name, value]);
+  const init: FetchInitLike = { method: request.method, headers: pairs, body, credentials: stateless.credentials };
+  if (stateless.cache !== undefined) init.cache = stateless.cache;
+  const answer = await fetchFn(request.url, init);
   const bytes = new Uint8Array(await answer.arrayBuffer());
   const answerHeaders: Record<string, string> = {};
   answer.headers.forEach((value, name) => {
