@@ -347,6 +347,7 @@ describe('integers beyond 2^53 sent as JSON numbers', () => {
     ['a total', '{"year":"1400","salariesPerYear":[{"date":{"year":"1400","month":"1"},"total":9223372036854775807}]}'],
     ['a year', '{"year":12345678901234567890,"salariesPerYear":[]}'],
     ['a member name', '{"year":"1400","salariesPerYear":[],12345678901234567890:1}'],
+    ['a value with leading zeros', '{"year":"1400","salariesPerYear":[],"x":012345678901234567890}'],
   ])('still refuses a long integer as %s', (_case, yearObject) => {
     expect(() => AllSalaries.fromJson(`[${yearObject}]`)).toThrow(SalaryDecodingError);
   });

@@ -79,6 +79,8 @@ export function parseJsonWithExactIntegers(body: string): unknown {
     // Part of a fraction or an exponent, or followed by one: not an integer.
     if (before === 0x2e || before === 0x65 || before === 0x45 || before === 0x2b || before === 0x2d) continue;
     if (after === 0x2e || after === 0x65 || after === 0x45) continue;
+    // Leading zeros are no JSON: left for JSON.parse to refuse.
+    if (match[0].charAt(match[0].charAt(0) === '-' ? 1 : 0) === '0') continue;
     if (Number.isSafeInteger(Number(match[0]))) continue;
     parts.push(body.slice(copied, at), markedString + match[0] + '"');
     copied = at + match[0].length;
