@@ -3,22 +3,36 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/lib/modu
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // expo-secure-store: jest-expo's automock resolves every call to undefined, so give it a real in-memory store
+// `__damage(key)` makes the entry unreadable, as when the Keystore key behind it is invalidated: reads
+// throw until the entry is written anew or deleted.
 jest.mock('expo-secure-store', () => {
   const store = new Map();
+  const damaged = new Set();
+  const read = (k) => {
+    if (damaged.has(k)) throw new Error(`Could not decrypt the value for key '${k}'`);
+    return store.get(k) ?? null;
+  };
   return {
     isAvailableAsync: async () => true,
-    getItemAsync: async (k) => store.get(k) ?? null,
+    getItemAsync: async (k) => read(k),
     setItemAsync: async (k, v) => {
+      damaged.delete(k);
       store.set(k, v);
     },
     deleteItemAsync: async (k) => {
+      damaged.delete(k);
       store.delete(k);
     },
-    getItem: (k) => store.get(k) ?? null,
+    getItem: (k) => read(k),
     setItem: (k, v) => {
+      damaged.delete(k);
       store.set(k, v);
     },
-    __reset: () => store.clear(),
+    __damage: (k) => damaged.add(k),
+    __reset: () => {
+      store.clear();
+      damaged.clear();
+    },
   };
 });
 // expo-file-system needs nothing: jest-expo feeds it expo-file-system/mocks/FileSystem.ts (in-memory FS,

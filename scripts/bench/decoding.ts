@@ -9,8 +9,12 @@ function rows(label: string, count: number, value: (i: number) => unknown) {
   return Array.from({ length: count }, (_, i) => ({ k: `${label} ${i + 1}`, v: value(i) }));
 }
 
-/** A generated answer, years and months in a shuffled order so the sorts have work to do. */
-export function twentyYearAnswer(): string {
+/**
+ * A generated answer, years and months in a shuffled order so the sorts have work to do. With
+ * `longDigits`, each payslip also carries a 24-digit account number (a text) and an amount beyond
+ * 2^63 and one beyond 2^53 (JSON numbers), which the decoder must keep exact.
+ */
+export function twentyYearAnswer(longDigits = false): string {
   const years = Array.from({ length: 20 }, (_, y) => 1385 + ((y * 7) % 20));
   return JSON.stringify(
     years.map((year) => ({
@@ -19,8 +23,12 @@ export function twentyYearAnswer(): string {
         const month = ((m * 5) % 12) + 1;
         return {
           date: { year: String(year), month: String(month) },
-          info: rows('مشخصات', 10, (i) => `مقدار ${i}`),
+          info: [
+            ...rows('مشخصات', 10, (i) => `مقدار ${i}`),
+            ...(longDigits ? [{ k: 'شبا', v: 'IR' + '0'.repeat(24) }] : []),
+          ],
           earnings: rows('مزایا', 25, (i) => 1_000_000 * (i + 1) + month),
+          ...(longDigits ? { big: ['@BIG1@', '@BIG2@'] } : {}),
           deductions: rows('کسور', 20, (i) => String(-50_000 * (i + 1))),
           loans: rows('وام', 5, (i) => String(20_000_000 + i)),
           workHours: rows('کارکرد', 10, (i) => `${i + 20} روز`),
@@ -29,7 +37,9 @@ export function twentyYearAnswer(): string {
         };
       }),
     })),
-  );
+  )
+    .replaceAll('"@BIG1@"', '9223372036854775807')
+    .replaceAll('"@BIG2@"', '-9007199254740993');
 }
 
 /** The median of several timed runs, in milliseconds. */
@@ -45,19 +55,23 @@ function medianMs(runs: number, work: () => unknown): number {
 }
 
 export default async function bench(): Promise<void> {
-  const body = twentyYearAnswer();
-  const decoded = AllSalaries.fromJson(body);
-  const payslips = decoded.salariesPerYear.reduce((n, y) => n + y.salaries.length, 0);
-  // Warm both paths up before measuring.
-  medianMs(20, () => JSON.parse(body));
-  medianMs(20, () => AllSalaries.fromJson(body));
-  const parse = medianMs(60, () => JSON.parse(body));
-  const decode = medianMs(60, () => AllSalaries.fromJson(body));
-  const ratio = decode / parse;
-  console.log(
-    `answer: ${decoded.salariesPerYear.length} years, ${payslips} payslips, ${(body.length / 1024).toFixed(0)} KB`,
-  );
-  console.log(`JSON.parse:           ${parse.toFixed(2)} ms (median of 60)`);
-  console.log(`AllSalaries.fromJson: ${decode.toFixed(2)} ms (median of 60)`);
-  console.log(`ratio:                ${ratio.toFixed(3)} (target <= 1.5: ${ratio <= 1.5 ? 'met' : 'NOT met'})`);
+  for (const [name, body] of [
+    ['20 years', twentyYearAnswer()],
+    ['20 years with long digits', twentyYearAnswer(true)],
+  ] as const) {
+    const decoded = AllSalaries.fromJson(body);
+    const payslips = decoded.salariesPerYear.reduce((n, y) => n + y.salaries.length, 0);
+    // Warm both paths up before measuring.
+    medianMs(20, () => JSON.parse(body));
+    medianMs(20, () => AllSalaries.fromJson(body));
+    const parse = medianMs(60, () => JSON.parse(body));
+    const decode = medianMs(60, () => AllSalaries.fromJson(body));
+    const ratio = decode / parse;
+    console.log(
+      `answer, ${name}: ${decoded.salariesPerYear.length} years, ${payslips} payslips, ${(body.length / 1024).toFixed(0)} KB`,
+    );
+    console.log(`  JSON.parse:           ${parse.toFixed(2)} ms (median of 60)`);
+    console.log(`  AllSalaries.fromJson: ${decode.toFixed(2)} ms (median of 60)`);
+    console.log(`  ratio:                ${ratio.toFixed(3)} (target <= 1.5: ${ratio <= 1.5 ? 'met' : 'NOT met'})`);
+  }
 }

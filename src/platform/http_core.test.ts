@@ -1,15 +1,24 @@
 import * as fc from 'fast-check';
 
-import { startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
-import { httpRequest } from './http';
+import { cacheableAnswer, jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
+import { httpRequest, statelessRequest as webRequest } from './http';
 import {
   charsetOf,
   decodeBodyText,
   decodeLatin1,
   decodeUtf8,
   describeFailure,
+  sendHttpRequest,
   UnsendableHeaderError,
+  type FetchInitLike,
+  type FetchLike,
+  type StatelessRequestOptions,
 } from './http_core';
+
+// The phones' file, not the stand-in that jest.setup.js puts in its place for requests.
+const { statelessRequest: phoneRequest } = jest.requireActual<{ statelessRequest: StatelessRequestOptions }>(
+  './http.native',
+);
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const persian = 'حقوق پایه ۱۲۳';
@@ -172,5 +181,79 @@ describe('one request', () => {
     const raw = server.requests[0].rawHeaders;
     const at = raw.findIndex((name) => name.toLowerCase() === 'password');
     expect(raw[at + 1]).toBe(value);
+  });
+});
+
+describe('no cached answer and no cookie', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await startScriptedServer();
+  });
+  afterEach(() => server.close());
+
+  /** Node's own fetch, noting what each request asked of it. */
+  function recordingFetch(inits: FetchInitLike[]): FetchLike {
+    return (url, init) => {
+      inits.push(init);
+      return globalThis.fetch(url, init);
+    };
+  }
+
+  it.each([
+    // Node's fetch, like a browser's, asks caches on the way to revalidate when told 'no-store'.
+    ['the web', webRequest, { cache: 'no-store', credentials: 'omit' }, { 'cache-control': 'no-cache' }],
+    ['phones', phoneRequest, { credentials: 'omit' }, { 'cache-control': 'no-cache, no-store' }],
+  ])(
+    'on %s: every request reaches the server, asks no cache, sends no cookie',
+    async (_platform, options, init, requestHeaders) => {
+      const first = cacheableAnswer(jsonAnswer([{ year: '1401', salariesPerYear: [] }]), 'session=a; Path=/');
+      const second = cacheableAnswer(jsonAnswer([]), 'session=b; Path=/');
+      server.willAnswer(first, second, { status: 403 });
+      const inits: FetchInitLike[] = [];
+      const get = (mobile: string) =>
+        sendHttpRequest(
+          recordingFetch(inits),
+          {
+            method: 'GET',
+            url: server.baseUrl + 'getAllSalaries',
+            headers: { mobile },
+          },
+          options,
+        );
+
+      expect((await get('09120000001')).body).toBe('[{"year":"1401","salariesPerYear":[]}]');
+      expect((await get('09120000002')).body).toBe('[]');
+      expect((await get('09120000003')).statusCode).toBe(403);
+
+      expect(server.requests.map((request) => request.headers.mobile)).toEqual([
+        '09120000001',
+        '09120000002',
+        '09120000003',
+      ]);
+      for (const request of server.requests) {
+        expect(request.headers).toMatchObject({ ...requestHeaders, pragma: 'no-cache' });
+        expect(request.headers).not.toHaveProperty('cookie');
+        expect(request.headers).not.toHaveProperty('if-none-match');
+        expect(request.headers).not.toHaveProperty('if-modified-since');
+      }
+      expect(inits).toEqual(Array(3).fill(expect.objectContaining(init)));
+      if (!('cache' in init)) expect(inits[0]).not.toHaveProperty('cache');
+    },
+  );
+
+  it("sends the headers that keep caches out after the caller's own, for a POST too", async () => {
+    server.willAnswer({ status: 200 });
+    await sendHttpRequest(
+      globalThis.fetch,
+      {
+        method: 'POST',
+        url: server.baseUrl + 'verifyCode',
+        headers: { mobile: '0912', code: '1' },
+      },
+      phoneRequest,
+    );
+    const names = server.requests[0].rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase());
+    expect(names.indexOf('code')).toBeLessThan(names.indexOf('cache-control'));
+    expect(names.indexOf('mobile')).toBeLessThan(names.indexOf('code'));
   });
 });

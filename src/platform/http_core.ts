@@ -1,3 +1,8 @@
+import { decodeNamedCharset } from './http_charset';
+import { decodeLatin1 } from './http_charset_common';
+
+export { decodeLatin1, decodeUtf8 } from './http_charset_common';
+
 /**
  * The HTTP client shared by every platform: one request, one whole answer as bytes, and the
  * decoding of those bytes by the answer's charset. The platform files (`http.ts`, `http.native.ts`)
@@ -15,6 +20,21 @@ export interface FetchInitLike {
   method: string;
   headers: [string, string][];
   body?: string;
+  /** 'no-store': neither answered from nor stored in the platform's HTTP cache (where fetch has one). */
+  cache?: 'no-store';
+  /** 'omit': no cookie is sent, and none from the answer is kept. */
+  credentials?: 'omit';
+}
+
+/**
+ * What a platform adds to every request so that the exchange stays stateless: no answer comes from
+ * or goes into an HTTP cache, and no cookie travels either way.
+ */
+export interface StatelessRequestOptions {
+  readonly cache?: 'no-store';
+  readonly credentials: 'omit';
+  /** Sent after the caller's header set, for a client that has no cache option of its own. */
+  readonly headers?: readonly (readonly [string, string])[];
 }
 
 export type FetchLike = (url: string, init: FetchInitLike) => Promise<FetchAnswerLike>;
@@ -67,7 +87,11 @@ export function checkSendableHeaders(headers: HeaderSet): void {
 }
 
 /** Sends one request with the given fetch and waits for the whole answer. */
-export async function sendHttpRequest(fetchFn: FetchLike, request: HttpRequest): Promise<HttpAnswer> {
+export async function sendHttpRequest(
+  fetchFn: FetchLike,
+  request: HttpRequest,
+  stateless: StatelessRequestOptions,
+): Promise<HttpAnswer> {
   const headers = request.headers ?? {};
   checkSendableHeaders(headers);
   const pairs = Object.entries(headers);
@@ -77,7 +101,10 @@ export async function sendHttpRequest(fetchFn: FetchLike, request: HttpRequest):
     body = request.body ?? '';
     if (request.body !== undefined && !hasContentType) pairs.push(['Content-Type', 'text/plain; charset=utf-8']);
   }
-  const answer = await fetchFn(request.url, { method: request.method, headers: pairs, body });
+  for (const [name, value] of stateless.headers ?? []) pairs.push([name, value]);
+  const init: FetchInitLike = { method: request.method, headers: pairs, body, credentials: stateless.credentials };
+  if (stateless.cache !== undefined) init.cache = stateless.cache;
+  const answer = await fetchFn(request.url, init);
   const bytes = new Uint8Array(await answer.arrayBuffer());
   const answerHeaders: Record<string, string> = {};
   answer.headers.forEach((value, name) => {
@@ -105,33 +132,14 @@ export function charsetOf(contentType: string | undefined): string | undefined {
   return undefined;
 }
 
-const utf8Names = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
-
-/** The decoder a charset name selects: UTF-8 for its names, ISO-8859-1 for every other or none. */
-export function decoderFor(charset: string | undefined): 'utf-8' | 'iso-8859-1' {
-  return charset !== undefined && utf8Names.has(charset) ? 'utf-8' : 'iso-8859-1';
-}
-
-export function decodeBodyText(bytes: Uint8Array, contentType: string | undefined): string {
-  return decoderFor(charsetOf(contentType)) === 'utf-8' ? decodeUtf8(bytes) : decodeLatin1(bytes);
-}
-
-/** ISO-8859-1: every byte is the code point of the same value. */
-export function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 8192;
-  for (let start = 0; start < bytes.length; start += chunk) {
-    text += String.fromCharCode.apply(null, bytes.subarray(start, start + chunk) as unknown as number[]);
-  }
-  return text;
-}
-
 /**
- * Strict UTF-8: malformed bytes fail instead of turning into replacement characters, and a leading
- * byte-order mark is kept as U+FEFF, so the text is exactly what the bytes say.
+ * The body's text by the charset the Content-Type names, as far as the platform can decode it;
+ * ISO-8859-1 when none is named or the name is unknown. Fails on bytes that are not valid in the
+ * named charset.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+export function decodeBodyText(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = charsetOf(contentType);
+  return (charset === undefined ? undefined : decodeNamedCharset(bytes, charset)) ?? decodeLatin1(bytes);
 }
 
 /**

@@ -55,6 +55,39 @@ export function jsonAnswer(value: unknown, status = 200): ScriptedAnswer {
   };
 }
 
+/**
+ * The answer as a server behind a caching front end sends it: cacheable for ten minutes, with a
+ * validator of either kind, and a session cookie.
+ */
+export function cacheableAnswer(answer: ScriptedAnswer, cookie = 'session=s1; Path=/'): ScriptedAnswer {
+  return {
+    ...answer,
+    headers: {
+      ...answer.headers,
+      'Cache-Control': 'public, max-age=600',
+      'Last-Modified': 'Mon, 01 Jan 2024 00:00:00 GMT',
+      ETag: '"payslips-v1"',
+      'Set-Cookie': cookie,
+    },
+  };
+}
+
+/** The value of a header in a set whose names may be in any case. */
+function headerIn(headers: Readonly<Record<string, string>> | undefined, name: string): string | undefined {
+  const found = Object.entries(headers ?? {}).find(([key]) => key.toLowerCase() === name);
+  return found?.[1];
+}
+
+/** Whether a conditional request names the answer's validator, so that an ordinary server answers 304. */
+function notModified(request: ReceivedRequest, answer: ScriptedAnswer): boolean {
+  const etag = headerIn(answer.headers, 'etag');
+  const lastModified = headerIn(answer.headers, 'last-modified');
+  const ifNoneMatch = request.headers['if-none-match'];
+  const ifModifiedSince = request.headers['if-modified-since'];
+  if (etag !== undefined && typeof ifNoneMatch === 'string') return ifNoneMatch.split(/\s*,\s*/).includes(etag);
+  return lastModified !== undefined && ifModifiedSince === lastModified;
+}
+
 const unscripted: ScriptedAnswer = {
   status: 599,
   headers: { 'Content-Type': 'text/plain; charset=utf-8' },
@@ -69,7 +102,8 @@ function bytesOf(body: string | Uint8Array | undefined): Buffer {
 /**
  * Starts a node:http server on 127.0.0.1 at a free port. Each request is answered with the next
  * queued answer, else with the fallback, else with status 599 so that a test sees the gap.
- * Requests are recorded whatever the answer.
+ * Requests are recorded whatever the answer. Like an ordinary server it answers a conditional
+ * request that names the answer's ETag or Last-Modified with 304 and no body.
  */
 export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHandler): Promise<ScriptedServer> {
   const queue: ScriptedAnswer[] = [];
@@ -99,6 +133,11 @@ export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHa
     function send(answer: ScriptedAnswer): void {
       if (answer.drop === 'before-answer') {
         req.socket.destroy();
+        return;
+      }
+      if (notModified(received, answer)) {
+        res.writeHead(304, answer.headers);
+        res.end();
         return;
       }
       const body = bytesOf(answer.body);

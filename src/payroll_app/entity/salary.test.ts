@@ -293,3 +293,62 @@ describe('decoding generated answers', () => {
     );
   });
 });
+
+describe('integers beyond 2^53 sent as JSON numbers', () => {
+  const answerWithValues = (...values: string[]) =>
+    `[{"year":"1400","salariesPerYear":[{"date":{"year":"1400","month":"1"},"total":"1",` +
+    `"earnings":[${values.map((v) => `{"k":"a","v":${v}}`).join(',')}]}]}]`;
+  const valuesOf = (body: string) =>
+    AllSalaries.fromJson(body).salariesPerYear[0].salaries[0].earnings.map((item) => (item as { v: unknown }).v);
+
+  it.each([
+    ['2^53 + 1', '9007199254740993', 9007199254740993n],
+    ['the least 64-bit integer', '-9223372036854775808', -9223372036854775808n],
+    ['the greatest 64-bit integer', '9223372036854775807', 9223372036854775807n],
+    ['one past the 64-bit range', '9223372036854775808', 9223372036854775808n],
+    ['a hundred digits', '1'.repeat(100), BigInt('1'.repeat(100))],
+    ['-(2^53 + 1)', '-9007199254740993', -9007199254740993n],
+  ])('keep every digit: %s', (_case, source, exact) => {
+    expect(valuesOf(answerWithValues(source))).toEqual([exact]);
+  });
+
+  it.each([
+    ['the greatest safe integer, 2^53 - 1', '9007199254740991', 9007199254740991],
+    ['a safe integer of 16 digits', '1234567890123456', 1234567890123456],
+    ['a fraction with long digits', '0.12345678901234567', 0.12345678901234567],
+    ['an exponent of a long integer', '12345678901234567e2', 12345678901234567e2],
+    ['a long integer with a fraction', '12345678901234567.5', 12345678901234567.5],
+    ['a long negative exponent', '1e-12345678901234567', 0],
+  ])('leave other numbers as JSON.parse reads them: %s', (_case, source, value) => {
+    expect(valuesOf(answerWithValues(source))).toEqual([value]);
+  });
+
+  it('leaves long digits inside texts alone, escaped quotes and backslashes included', () => {
+    const body =
+      '[{"year":"1400","salariesPerYear":[{"date":{"year":"1400","month":"1"},"total":"12345678901234567890",' +
+      '"info":[{"k":"\\"q\\\\","v":"IR 123456789012345678901234"},{"k":"\\\\","v":"\\"9223372036854775808"}],' +
+      '"earnings":[{"k":"x","v":9223372036854775807}]}]}]';
+    const [salary] = AllSalaries.fromJson(body).salariesPerYear[0].salaries;
+    expect(salary.total).toBe('12345678901234567890');
+    expect(salary.info).toEqual([
+      { k: '"q\\', v: 'IR 123456789012345678901234' },
+      { k: '\\', v: '"9223372036854775808' },
+    ]);
+    expect(salary.earnings).toEqual([{ k: 'x', v: 9223372036854775807n }]);
+  });
+
+  it('keeps texts that begin with a control character apart from long integers', () => {
+    const texts = ['\u0000', '\u0000n9223372036854775808', '\u0001x'];
+    const body = answerWithValues('9223372036854775808', ...texts.map((t) => JSON.stringify(t)));
+    expect(valuesOf(body)).toEqual([9223372036854775808n, ...texts]);
+  });
+
+  it.each([
+    ['a total', '{"year":"1400","salariesPerYear":[{"date":{"year":"1400","month":"1"},"total":9223372036854775807}]}'],
+    ['a year', '{"year":12345678901234567890,"salariesPerYear":[]}'],
+    ['a member name', '{"year":"1400","salariesPerYear":[],12345678901234567890:1}'],
+    ['a value with leading zeros', '{"year":"1400","salariesPerYear":[],"x":012345678901234567890}'],
+  ])('still refuses a long integer as %s', (_case, yearObject) => {
+    expect(() => AllSalaries.fromJson(`[${yearObject}]`)).toThrow(SalaryDecodingError);
+  });
+});

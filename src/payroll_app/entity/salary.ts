@@ -34,6 +34,79 @@ function rows(json: JsonObject, member: string): readonly unknown[] {
   return value;
 }
 
+// A run of 16 digits: the shortest that can spell an integer beyond 2^53 (9007199254740992).
+// Spelled out, V8 searches a 600 KB answer for it in 0.3 ms; written \d{16}, in 3.5 ms.
+const longDigitRun = /\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/;
+const longInteger = /-?\d{16,}/g;
+// Characters whose \uXXXX escape has no letters, none with a short escape of its own (\b, \t, ...).
+const markerCandidates = [0, 1, 2, 3, 4, 5, 6, 7, 0x0b, 0x0e, 0x0f, 0x10, 0x11, 0x12, 0x13, 0x14, 0x15, 0x16, 0x17].map(
+  (code) => String.fromCharCode(code),
+);
+
+/**
+ * JSON.parse, except that an integer written beyond the safe range (past 2^53 either way) becomes a
+ * BigInt with its exact digits instead of the nearest double. Numbers with a fraction or an
+ * exponent, and every other value, come out as JSON.parse gives them.
+ *
+ * An answer without a run of 16 digits goes straight to JSON.parse. Otherwise each such integer
+ * outside a string is written as a string that starts with a marker character, which no string of
+ * the answer can start with (JSON allows the character only escaped, and the answer holds no string
+ * beginning with that escape), and turned into a BigInt after parsing.
+ */
+export function parseJsonWithExactIntegers(body: string): unknown {
+  if (!longDigitRun.test(body)) return JSON.parse(body);
+  const escapeOf = (c: string) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0');
+  const marker = markerCandidates.find((c) => !body.includes('"' + escapeOf(c)));
+  if (marker === undefined) throw new SyntaxError('the answer leaves no marker for its long integers');
+  const markedString = '"' + escapeOf(marker);
+  const parts: string[] = [];
+  let copied = 0;
+  let scanned = 0;
+  let inString = false;
+  longInteger.lastIndex = 0;
+  for (let match = longInteger.exec(body); match !== null; match = longInteger.exec(body)) {
+    const at = match.index;
+    // Walk the quotes up to the match: an odd count of backslashes before one escapes it.
+    for (let quote = body.indexOf('"', scanned); quote !== -1 && quote < at; quote = body.indexOf('"', scanned)) {
+      let backslashes = 0;
+      while (inString && body.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes++;
+      if (backslashes % 2 === 0) inString = !inString;
+      scanned = quote + 1;
+    }
+    if (inString) continue;
+    const before = body.charCodeAt(at - 1);
+    const after = body.charCodeAt(at + match[0].length);
+    // Part of a fraction or an exponent, or followed by one: not an integer.
+    if (before === 0x2e || before === 0x65 || before === 0x45 || before === 0x2b || before === 0x2d) continue;
+    if (after === 0x2e || after === 0x65 || after === 0x45) continue;
+    // Leading zeros are no JSON: left for JSON.parse to refuse.
+    if (match[0].charAt(match[0].charAt(0) === '-' ? 1 : 0) === '0') continue;
+    if (Number.isSafeInteger(Number(match[0]))) continue;
+    parts.push(body.slice(copied, at), markedString + match[0] + '"');
+    copied = at + match[0].length;
+  }
+  if (parts.length === 0) return JSON.parse(body);
+  parts.push(body.slice(copied));
+  return withBigIntegers(JSON.parse(parts.join('')), marker);
+}
+
+/** Turns every marked string back into its BigInt. A marked key was a number where a key belongs. */
+function withBigIntegers(value: unknown, marker: string): unknown {
+  if (typeof value === 'string') return value.startsWith(marker) ? BigInt(value.slice(1)) : value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = withBigIntegers(value[i], marker);
+    return value;
+  }
+  if (typeof value === 'object' && value !== null) {
+    const object = value as Record<string, unknown>;
+    for (const key of Object.keys(object)) {
+      if (key.startsWith(marker)) throw new SyntaxError('a number stands where a member name belongs');
+      object[key] = withBigIntegers(object[key], marker);
+    }
+  }
+  return value;
+}
+
 const integerText = /^\s*([+-]?)(\d+)\s*$/;
 
 /**
@@ -77,7 +150,10 @@ function sortedDescending<T>(list: readonly T[], compare: (a: T, b: T) => number
   return merged;
 }
 
-/** One month's payslip. Row values are kept as decoded JSON; the details page reads them. */
+/**
+ * One month's payslip. Row values are kept as decoded JSON, where an integer beyond the safe range
+ * is a BigInt; the details page reads them.
+ */
 export class Salary {
   constructor(
     /** The "date" object as decoded: "year" and "month" texts, when present. */
@@ -142,7 +218,7 @@ export class AllSalaries {
   static fromJson(body: string): AllSalaries {
     let json: unknown;
     try {
-      json = JSON.parse(body);
+      json = parseJsonWithExactIntegers(body);
     } catch (failure) {
       throw new SalaryDecodingError(`the salaries answer is not valid JSON (${String(failure)})`);
     }

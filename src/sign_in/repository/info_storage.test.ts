@@ -9,6 +9,7 @@ import { noLegacyFiles } from '../../platform/legacy_file_none';
 import { secureRecordStore } from '../../platform/secure_record_store.native';
 import type { SecureRecordStore } from '../../platform/secure_record_store_interface';
 import { createWebSecureRecordStore } from '../../platform/secure_record_store.web';
+import { replaceEntry, storedEntry } from '../../testing/indexeddb_entries';
 import { captureLogInEveryTest } from '../../testing/log_capture';
 import { testSecret } from '../../testing/log_secrets';
 import { resetMockFileSystem, withNodeStructuredClone } from '../../testing/node_globals';
@@ -227,5 +228,69 @@ describe('in a browser (IndexedDB and WebCrypto)', () => {
       'reading 09120000002',
       'deleting existing file ',
     ]);
+  });
+});
+
+describe('a stored record that cannot be read counts as none, and a new one can be stored', () => {
+  withNodeStructuredClone();
+  const crypto = webcrypto as unknown as Crypto;
+  const cannotRead = /^the stored login record cannot be read and counts as none: /;
+
+  type Stored = { iv: Uint8Array; ciphertext: Uint8Array };
+  const flipped = (bytes: Uint8Array, at: number) => bytes.map((byte, i) => (i === at ? byte ^ 0x10 : byte));
+
+  it.each<[string, (indexedDB: IDBFactory, stored: Stored) => Promise<void>]>([
+    [
+      'a flipped bit',
+      (db, stored) => replaceEntry(db, 'loginRecord', { ...stored, ciphertext: flipped(stored.ciphertext, 3) }),
+    ],
+    [
+      'a cut ciphertext',
+      (db, stored) => replaceEntry(db, 'loginRecord', { ...stored, ciphertext: stored.ciphertext.slice(0, 10) }),
+    ],
+    ['a record of the wrong shape', (db) => replaceEntry(db, 'loginRecord', 'plain text')],
+    ['its key deleted', (db) => replaceEntry(db, 'key', undefined)],
+    [
+      'its key replaced',
+      async (db) =>
+        replaceEntry(
+          db,
+          'key',
+          await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+        ),
+    ],
+  ])('in a browser, with %s', async (_case, damage) => {
+    const indexedDB = new IDBFactory();
+    const storage = new InfoStorage(createWebSecureRecordStore({ indexedDB, crypto }), noLegacyFiles);
+    await storage.writeInfo(recordA);
+    await damage(indexedDB, (await storedEntry(indexedDB, 'loginRecord')) as Stored);
+    log.lines.length = 0;
+
+    await expect(storage.exists()).resolves.toBe(false);
+    await expect(storage.readInfo()).rejects.toThrow(noRecordMessage);
+    expect(log.lines).toHaveLength(2);
+    expect(log.lines.every((line) => cannotRead.test(line))).toBe(true);
+
+    await storage.delete();
+    await expect(storedEntry(indexedDB, 'loginRecord')).resolves.toBeUndefined();
+    await damage(indexedDB, { iv: new Uint8Array(12), ciphertext: new Uint8Array(32) });
+    await storage.writeInfo(recordB);
+    await expect(storage.readInfo()).resolves.toBe(recordB);
+  });
+
+  it('on a phone whose keychain refuses the entry', async () => {
+    const storage = new InfoStorage();
+    await storage.writeInfo(recordA);
+    (SecureStore as unknown as { __damage(key: string): void }).__damage('kelvane.loginRecord');
+    log.lines.length = 0;
+
+    await expect(storage.exists()).resolves.toBe(false);
+    expect(log.lines).toEqual([expect.stringMatching(cannotRead)]);
+    await storage.delete();
+    await expect(secureRecordStore.read()).resolves.toBeNull();
+
+    (SecureStore as unknown as { __damage(key: string): void }).__damage('kelvane.loginRecord');
+    await storage.writeInfo(recordB);
+    await expect(storage.readInfo()).resolves.toBe(recordB);
   });
 });

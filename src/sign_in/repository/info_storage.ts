@@ -1,4 +1,4 @@
-import { decodeUtf8 } from '../../platform/http_core';
+import { decodeUtf8, describeFailure } from '../../platform/http_core';
 import { legacyFiles as platformLegacyFiles, type LegacyFile, type LegacyFiles } from '../../platform/legacy_file';
 import { log } from '../../platform/log';
 import { AppError } from '../../platform/AppError';
@@ -73,17 +73,29 @@ export class InfoStorage {
     return file !== null && (await file.exists()) ? file : null;
   }
 
+  /**
+   * The protected record's text, or null. A record that cannot be read (changed bytes, a lost or
+   * replaced key, a keychain that refuses it) counts as none: it is logged, without its content,
+   * and reported as damaged so that a removal still clears it.
+   */
+  private async _readProtected(): Promise<{ text: string | null; damaged: boolean }> {
+    try {
+      return { text: await this._secureStore.read(), damaged: false };
+    } catch (failure) {
+      log('the stored login record cannot be read and counts as none: ' + describeFailure(failure));
+      return { text: null, damaged: true };
+    }
+  }
+
   private async _exists(): Promise<boolean> {
-    if ((await this._secureStore.read()) !== null) return true;
+    if ((await this._readProtected()).text !== null) return true;
     return (await this._legacyFileIfPresent()) !== null;
   }
 
   private async _readInfo(): Promise<string> {
-    if (!(await this._exists())) throw new AppError(noRecordMessage);
-    let text = await this._secureStore.read();
+    let text = (await this._readProtected()).text;
     if (text === null) {
       const file = await this._legacyFileIfPresent();
-      // Gone between the two looks: as if there had been none.
       if (file === null) throw new AppError(noRecordMessage);
       text = decodeUtf8(await file.readBytes());
     }
@@ -99,10 +111,15 @@ export class InfoStorage {
   }
 
   private async _delete(): Promise<void> {
-    if (!(await this._exists())) return;
+    const { text, damaged } = await this._readProtected();
+    const file = await this._legacyFileIfPresent();
+    if (text === null && file === null) {
+      // Nothing readable is stored; what cannot be read is removed all the same.
+      if (damaged) await this._secureStore.remove();
+      return;
+    }
     log('deleting existing file ');
     await this._secureStore.remove();
-    const file = await this._legacyFileIfPresent();
     if (file !== null) await file.remove();
   }
 }

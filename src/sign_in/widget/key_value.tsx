@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { PaddingOnly } from '../../general/padding_only';
 import { AppText } from '../../platform/AppText';
@@ -56,5 +56,7 @@ const styles = StyleSheet.create({
   // The page reads right to left: the first half stands on the right, its start is its right end.
   keyHalf: { alignItems: 'flex-start' },
   valueHalf: { alignItems: 'flex-end' },
-  value: { textAlign: 'left' },
+  // A long amount (an integer of 19 digits is 26 characters grouped) has no place to break: on the
+  // web it would overflow its half and push the tab page sideways; phones break it by themselves.
+  value: { textAlign: 'left', wordBreak: 'break-word' } as TextStyle,
 });

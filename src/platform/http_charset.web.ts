@@ -1,0 +1,9 @@
+import { decodeWithTextDecoder, latin1Labels } from './http_charset_common';
+
+/**
+ * Browsers (and Node): the platform's TextDecoder knows every charset of the encoding standard.
+ * Undefined where the name means ISO-8859-1 or names no charset the decoder knows.
+ */
+export function decodeNamedCharset(bytes: Uint8Array, label: string): string | undefined {
+  return latin1Labels.has(label) ? undefined : decodeWithTextDecoder(bytes, label);
+}
