@@ -1,20 +1,16 @@
 /** The HTTP side: the four endpoints, the web build at '/', CORS for the Expo dev server, limits. */
 import type { HttpBindings } from '@hono/node-server';
-import { promises as fs } from 'node:fs';
 import { Hono, type Context } from 'hono';
+import { secureHeaders } from 'hono/secure-headers';
 
 import { messages } from './messages';
 import { isWellFormedCode, isWellFormedMobile, isWellFormedPassword } from './rules';
-import {
-  codeMatches,
-  digestCode,
-  hashPassword,
-  newVerificationCode,
-  passwordMatches,
-  textsEqualInConstantTime,
-} from './secrets';
-import { findStaticFile } from './static_files';
-import type { Employee, PayrollStore } from './store';
+import type { Attempt, GuessLimits } from './limits';
+import { BusyError, type PasswordPool } from './password_pool';
+import { codeMatches, digestCode, newVerificationCode, textsEqualInConstantTime } from './secrets';
+import { serveWebBuild } from './static_files';
+import type { Employee, PayrollStore, Session } from './store';
+import type { VerifiedLogins } from './verified_logins';
 
 export interface SalariesOverrideAnswer {
   status: number;
@@ -25,10 +21,13 @@ export interface SalariesOverrideAnswer {
 export interface RouteSettings {
   directSignInCode: string;
   codeLifetimeMs: number;
-  maxCodeAttempts: number;
   scryptCost: number;
   maxBodyBytes: number;
   webDir: string | null;
+  /** A session ends after this long without use. */
+  sessionIdleMs: number;
+  /** A session ends this long after its code was confirmed, used or not. */
+  sessionMaxAgeMs: number;
 }
 
 export interface RouteDependencies {
@@ -40,6 +39,11 @@ export interface RouteDependencies {
   salariesOverride?: (mobile: string) => SalariesOverrideAnswer | undefined;
   /** Checked when the mobile is unknown, so that an unknown mobile takes as long as a wrong password. */
   decoyPasswordHash: string;
+  limits: GuessLimits;
+  passwords: PasswordPool;
+  verified: VerifiedLogins;
+  /** Holds a wrong answer back; setTimeout unless a test gives its own. */
+  sleep: (ms: number) => Promise<void>;
 }
 
 type Env = { Bindings: HttpBindings };
@@ -49,6 +53,64 @@ const TEXT = 'text/plain; charset=utf-8';
 const API_PATHS = new Set(['/askForVerificationCode', '/verifyCode', '/changePassword', '/getAllSalaries']);
 const LOCAL_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::[0-9]{1,5})?$/;
 const MAX_HEADER_VALUE = 64;
+/** A session's time of last use is written at most this often. */
+const TOUCH_EVERY_MS = 60 * 1000;
+const RETRY_AFTER = '5';
+
+/**
+ * Exactly what the web build needs: its own scripts, styles (react-native-web and expo-font
+ * inject style elements), fonts and pictures, the API on the same origin, the web manifest and
+ * the service worker; nothing may frame it.
+ */
+export const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  workerSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'none'"],
+  formAction: ["'none'"],
+  frameAncestors: ["'none'"],
+};
+
+const SECURITY_HEADERS: NonNullable<Parameters<typeof secureHeaders>[0]> = {
+  contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+  xFrameOptions: 'DENY',
+  referrerPolicy: 'no-referrer',
+  // Plain HTTP on a local network: a browser ignores it there, and it would mislead.
+  strictTransportSecurity: false,
+  permissionsPolicy: {
+    camera: [],
+    microphone: [],
+    geolocation: [],
+    payment: [],
+    usb: [],
+    bluetooth: [],
+    serial: [],
+    hid: [],
+    midi: [],
+    accelerometer: [],
+    gyroscope: [],
+    magnetometer: [],
+    displayCapture: [],
+    fullscreen: [],
+  },
+};
+
+type Authenticated =
+  | { kind: 'ok'; employee: Employee; password: string }
+  | { kind: 'refused' }
+  | { kind: 'busy' };
+
+/** The client's address as the limits count it; an IPv4 address reached over IPv6 counts as IPv4. */
+function clientAddress(c: Ctx): string {
+  const address = c.env.incoming.socket.remoteAddress ?? 'unknown';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
 
 type Header = { kind: 'value'; value: string } | { kind: 'missing' } | { kind: 'repeated' };
 
@@ -72,6 +134,9 @@ function wellFormed(header: Header, test: (value: string) => boolean): string | 
 
 const plain = (c: Ctx, status: number, body: string, headers: Record<string, string> = {}) =>
   c.body(body, status as 200, { 'Content-Type': TEXT, ...headers });
+
+/** Too many password checks waiting: not the employee's fault, so no 403 that would sign them out. */
+const busy = (c: Ctx) => plain(c, 503, messages.busyApi, { 'Retry-After': RETRY_AFTER });
 
 /** Request paths in log lines: printable ASCII only, so that a hostile path cannot forge lines. */
 const loggable = (path: string) => path.replace(/[^\x21-\x7e]/g, '?').slice(0, 200);
@@ -116,27 +181,78 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
   const { store, settings, now, log } = deps;
   const app = new Hono<Env>();
 
-  /** The employee whose headers mobile, password and code authenticate, or undefined. */
-  async function authenticated(c: Ctx): Promise<Employee | undefined> {
+  /** Whether this session's code may still be used now. */
+  const live = (session: Session, at: number) =>
+    at - session.verifiedAt < settings.sessionMaxAgeMs && at - session.lastUsedAt < settings.sessionIdleMs;
+
+  /** Whether `code` signs `employee` in now: the direct code, or the code of a live session. */
+  function codeSignsIn(employee: Employee, code: string): boolean {
+    if (employee.directSignIn && textsEqualInConstantTime(code, settings.directSignInCode)) return true;
+    const at = now();
+    let found: Session | undefined;
+    // Every session is checked, not only up to the first match.
+    for (const session of store.sessions(employee.mobile)) {
+      if (!live(session, at)) store.dropSession(session.id);
+      else if (codeMatches(code, session.codeDigest) && !found) found = session;
+    }
+    if (found && at - found.lastUsedAt >= TOUCH_EVERY_MS) store.touchSession(found.id, at);
+    return found !== undefined;
+  }
+
+  /** A wrong secret: counted, and its answer held back. */
+  async function wrong(attempt: Attempt): Promise<void> {
+    const delay = attempt.failed();
+    if (delay > 0) await deps.sleep(delay);
+  }
+
+  /** Checks a password off the main thread; an unknown mobile is checked against the decoy. */
+  async function passwordOf(employee: Employee | undefined, password: string): Promise<boolean> {
+    const ok = await deps.passwords.matches(password, employee?.passwordHash ?? deps.decoyPasswordHash);
+    return ok && employee !== undefined;
+  }
+
+  /** Whose headers mobile, password and code authenticate, or why not. */
+  async function authenticated(c: Ctx): Promise<Authenticated> {
     const mobile = wellFormed(singleHeader(c, 'mobile'), isWellFormedMobile);
     const password = wellFormed(singleHeader(c, 'password'), isWellFormedPassword);
     const code = wellFormed(singleHeader(c, 'code'), isWellFormedCode);
-    if (mobile === undefined || password === undefined || code === undefined) return undefined;
+    if (mobile === undefined || password === undefined || code === undefined) return { kind: 'refused' };
+    const attempt = deps.limits.begin(mobile, clientAddress(c));
+    if (attempt === 'locked') return { kind: 'refused' };
     const employee = store.employee(mobile);
-    const passwordOk = await passwordMatches(password, employee?.passwordHash ?? deps.decoyPasswordHash);
-    if (!employee || !passwordOk) return undefined;
-    const direct = textsEqualInConstantTime(code, settings.directSignInCode);
-    // Every session is checked, not only up to the first match.
-    const confirmed = store.sessionDigests(mobile).reduce((found, digest) => codeMatches(code, digest) || found, false);
-    return confirmed || (employee.directSignIn && direct) ? employee : undefined;
+    if (employee && deps.verified.has(mobile, password, code, employee.passwordHash)) {
+      if (codeSignsIn(employee, code)) {
+        attempt.succeeded();
+        return { kind: 'ok', employee, password };
+      }
+    } else {
+      let passwordOk: boolean;
+      try {
+        passwordOk = await passwordOf(employee, password);
+      } catch (error) {
+        attempt.abandoned();
+        if (error instanceof BusyError) return { kind: 'busy' };
+        throw error;
+      }
+      // Read again: the password may have changed while scrypt ran.
+      const current = store.employee(mobile);
+      if (passwordOk && current && current.passwordHash === employee!.passwordHash && codeSignsIn(current, code)) {
+        attempt.succeeded();
+        deps.verified.remember(mobile, password, code, current.passwordHash);
+        return { kind: 'ok', employee: current, password };
+      }
+    }
+    await wrong(attempt);
+    return { kind: 'refused' };
   }
 
   app.use(async (c, next) => {
     const started = now();
     await next();
-    c.header('X-Content-Type-Options', 'nosniff');
     log(`${c.req.method} ${loggable(new URL(c.req.url).pathname)} ${c.res.status} ${now() - started}ms`);
   });
+
+  app.use(secureHeaders(SECURITY_HEADERS));
 
   app.use(async (c, next) => {
     const length = c.req.header('content-length');
@@ -177,10 +293,24 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     const password = wellFormed(passwordHeader, isWellFormedPassword);
     if (password === undefined) return plain(c, 400, messages.badPassword);
 
+    const attempt = deps.limits.begin(mobile, clientAddress(c));
+    if (attempt === 'locked') return plain(c, 400, messages.tooManyTries);
     const employee = store.employee(mobile);
-    const passwordOk = await passwordMatches(password, employee?.passwordHash ?? deps.decoyPasswordHash);
-    if (!employee || !passwordOk) return plain(c, 403, messages.forbidden);
+    let passwordOk: boolean;
+    try {
+      passwordOk = await passwordOf(employee, password);
+    } catch (error) {
+      attempt.abandoned();
+      if (error instanceof BusyError) return plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER });
+      throw error;
+    }
+    if (!employee || !passwordOk) {
+      await wrong(attempt);
+      return plain(c, 403, messages.forbidden);
+    }
+    attempt.succeeded();
     if (employee.directSignIn) return plain(c, 202, messages.signedInDirectly);
+    if (!deps.limits.mayIssueCode(mobile)) return plain(c, 400, messages.tooManyCodes);
 
     const code = newVerificationCode();
     store.putPendingCode(mobile, digestCode(code), now());
@@ -188,59 +318,93 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     return plain(c, 201, messages.codeSent);
   });
 
-  app.post('/verifyCode', (c) => {
+  app.post('/verifyCode', async (c) => {
     const mobileHeader = singleHeader(c, 'mobile');
     const codeHeader = singleHeader(c, 'code');
-    if (mobileHeader.kind === 'repeated' || codeHeader.kind === 'repeated') {
+    const passwordHeader = singleHeader(c, 'password');
+    if ([mobileHeader, codeHeader, passwordHeader].some((h) => h.kind === 'repeated')) {
       return plain(c, 400, messages.repeatedHeader);
     }
     const mobile = wellFormed(mobileHeader, isWellFormedMobile);
     if (mobile === undefined) return plain(c, 400, messages.badMobile);
     const code = wellFormed(codeHeader, isWellFormedCode);
     if (code === undefined) return plain(c, 400, messages.badCode);
+    const password = passwordHeader.kind === 'missing' ? undefined : wellFormed(passwordHeader, isWellFormedPassword);
+    if (passwordHeader.kind !== 'missing' && password === undefined) return plain(c, 400, messages.badPassword);
 
-    // No await from here on: two confirmations of one code cannot interleave.
+    const attempt = deps.limits.begin(mobile, clientAddress(c));
+    if (attempt === 'locked') return plain(c, 400, messages.tooManyTries);
+    // A phone that sends the password has it checked first: a wrong one leaves the code alone.
+    if (password !== undefined) {
+      let passwordOk: boolean;
+      try {
+        passwordOk = await passwordOf(store.employee(mobile), password);
+      } catch (error) {
+        attempt.abandoned();
+        if (error instanceof BusyError) return plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER });
+        throw error;
+      }
+      if (!passwordOk) {
+        await wrong(attempt);
+        return plain(c, 400, messages.forbidden);
+      }
+    }
+
+    // No await from here to the answer: two confirmations of one code cannot interleave.
     const pending = store.pendingCode(mobile);
-    if (!pending) return plain(c, 400, messages.noPendingCode);
+    if (!pending) {
+      attempt.abandoned();
+      return plain(c, 400, messages.noPendingCode);
+    }
     if (now() - pending.issuedAt >= settings.codeLifetimeMs) {
+      attempt.abandoned();
       store.dropPendingCode(mobile);
       return plain(c, 400, messages.expiredCode);
     }
     if (codeMatches(code, pending.codeDigest)) {
+      attempt.succeeded();
       store.confirmPendingCode(mobile, digestCode(code), now());
       return plain(c, 200, messages.codeConfirmed);
     }
-    if (pending.failedAttempts + 1 >= settings.maxCodeAttempts) {
-      store.dropPendingCode(mobile);
-      return plain(c, 400, messages.tooManyAttempts);
-    }
-    store.countFailedAttempt(mobile);
+    await wrong(attempt);
     return plain(c, 400, messages.wrongCode);
   });
 
   app.post('/changePassword', async (c) => {
-    const employee = await authenticated(c);
-    if (!employee) return plain(c, 403, messages.forbidden);
+    const auth = await authenticated(c);
+    if (auth.kind === 'busy') return busy(c);
+    if (auth.kind !== 'ok') return plain(c, 403, messages.forbidden);
+    const { employee } = auth;
     const body = await readBodyWithin(c.req.raw, settings.maxBodyBytes);
     if (body.kind === 'tooLarge') return plain(c, 413, messages.tooLarge, { Connection: 'close' });
     const request = body.kind === 'bytes' ? changeRequestOf(body.bytes) : undefined;
     if (!request) return plain(c, 400, messages.badChangeRequest);
-    if (!(await passwordMatches(request.current, employee.passwordHash))) {
-      return plain(c, 400, messages.wrongCurrentPassword);
+    let newHash: string;
+    try {
+      // The headers' password was just checked: the same text in the body needs no second scrypt.
+      const same = textsEqualInConstantTime(request.current, auth.password);
+      if (!same && !(await deps.passwords.matches(request.current, employee.passwordHash))) {
+        return plain(c, 400, messages.wrongCurrentPassword);
+      }
+      // The sign-in page takes digits only: any other password would lock the employee out.
+      if (!isWellFormedPassword(request.next)) return plain(c, 400, messages.badNewPassword);
+      newHash = await deps.passwords.hash(request.next, settings.scryptCost);
+    } catch (error) {
+      if (error instanceof BusyError) return busy(c);
+      throw error;
     }
-    // The sign-in page takes digits only: any other password would lock the employee out.
-    if (!isWellFormedPassword(request.next)) return plain(c, 400, messages.badNewPassword);
-    const newHash = await hashPassword(request.next, settings.scryptCost);
-    if (!store.replacePassword(employee.mobile, employee.passwordHash, newHash)) {
-      // Another change came first: the password these headers carry is no longer valid.
-      return plain(c, 403, messages.forbidden);
-    }
+    const changed = store.replacePassword(employee.mobile, employee.passwordHash, newHash);
+    deps.verified.forget(employee.mobile);
+    // Another change came first: the password these headers carry is no longer valid.
+    if (!changed) return plain(c, 403, messages.forbidden);
     return plain(c, 200, messages.passwordChanged);
   });
 
   app.get('/getAllSalaries', async (c) => {
-    const employee = await authenticated(c);
-    if (!employee) return plain(c, 403, messages.forbidden);
+    const auth = await authenticated(c);
+    if (auth.kind === 'busy') return busy(c);
+    if (auth.kind !== 'ok') return plain(c, 403, messages.forbidden);
+    const { employee } = auth;
     const override = deps.salariesOverride?.(employee.mobile);
     if (override) {
       const body = typeof override.body === 'string' ? override.body : new Uint8Array(override.body);
@@ -261,17 +425,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     app.all(path, (c) => plain(c, 405, messages.methodNotAllowed, { Allow: allowed }));
   }
 
-  const webDir = settings.webDir;
-  if (webDir !== null) {
-    app.get('*', async (c) => {
-      const found = await findStaticFile(webDir, new URL(c.req.url).pathname);
-      if (found.status !== 200) return found.status === 400 ? plain(c, 400, messages.badPath) : c.notFound();
-      return c.body(await fs.readFile(found.path), 200, {
-        'Content-Type': found.contentType,
-        'Cache-Control': 'no-cache',
-      });
-    });
-  }
+  if (settings.webDir !== null) serveWebBuild(app, settings.webDir, (c) => plain(c, 400, messages.badPath));
 
   app.notFound((c) => plain(c, 404, messages.notFound));
   app.onError((error, c) => {

@@ -10,6 +10,13 @@ export interface Employee {
   directSignIn: boolean;
 }
 
+export interface Session {
+  id: number;
+  codeDigest: string;
+  verifiedAt: number;
+  lastUsedAt: number;
+}
+
 export interface PendingCode {
   codeDigest: string;
   issuedAt: number;
@@ -62,12 +69,18 @@ export class PayrollStore {
       ),
       countFailure: db.prepare('UPDATE pending_codes SET failed_attempts = failed_attempts + 1 WHERE mobile = ?'),
       deletePending: db.prepare('DELETE FROM pending_codes WHERE mobile = ?'),
-      addSession: db.prepare('INSERT INTO sessions (mobile, code_digest, verified_at) VALUES (?, ?, ?)'),
+      addSession: db.prepare(
+        'INSERT INTO sessions (mobile, code_digest, verified_at, last_used_at) VALUES (?, ?, ?, ?)',
+      ),
       trimSessions: db.prepare(
         `DELETE FROM sessions WHERE mobile = ? AND id NOT IN
          (SELECT id FROM sessions WHERE mobile = ? ORDER BY id DESC LIMIT ${SESSIONS_PER_EMPLOYEE})`,
       ),
-      sessions: db.prepare<[string], { code_digest: string }>('SELECT code_digest FROM sessions WHERE mobile = ?'),
+      sessions: db.prepare<[string], { id: number; code_digest: string; verified_at: number; last_used_at: number }>(
+        'SELECT id, code_digest, verified_at, last_used_at FROM sessions WHERE mobile = ?',
+      ),
+      touchSession: db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?'),
+      deleteSession: db.prepare('DELETE FROM sessions WHERE id = ?'),
       deleteSessions: db.prepare('DELETE FROM sessions WHERE mobile = ?'),
     };
   }
@@ -134,13 +147,26 @@ export class PayrollStore {
   confirmPendingCode(mobile: string, codeDigest: string, verifiedAt: number): void {
     this.db.transaction(() => {
       this.q.deletePending.run(mobile);
-      this.q.addSession.run(mobile, codeDigest, verifiedAt);
+      this.q.addSession.run(mobile, codeDigest, verifiedAt, verifiedAt);
       this.q.trimSessions.run(mobile, mobile);
     })();
   }
 
-  sessionDigests(mobile: string): string[] {
-    return this.q.sessions.all(mobile).map((row) => row.code_digest);
+  sessions(mobile: string): Session[] {
+    return this.q.sessions.all(mobile).map((row) => ({
+      id: row.id,
+      codeDigest: row.code_digest,
+      verifiedAt: row.verified_at,
+      lastUsedAt: row.last_used_at,
+    }));
+  }
+
+  touchSession(id: number, usedAt: number): void {
+    this.q.touchSession.run(usedAt, id);
+  }
+
+  dropSession(id: number): void {
+    this.q.deleteSession.run(id);
   }
 
   /** All or nothing: one bad employee leaves the database as it was. */

@@ -16,6 +16,8 @@ export interface TestServer {
   port: number;
   sent: { mobile: string; code: string }[];
   logs: string[];
+  /** How long each wrong answer was to be held back; nothing waits in tests. */
+  delays: number[];
   /** The latest code "sent by SMS" to this mobile. */
   lastCode(mobile: string): string;
   close(): Promise<void>;
@@ -24,6 +26,7 @@ export interface TestServer {
 export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
   const sent: { mobile: string; code: string }[] = [];
   const logs: string[] = [];
+  const delays: number[] = [];
   const server = await startServer({
     port: 0,
     dbPath: ':memory:',
@@ -31,6 +34,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     scryptCost: TEST_SCRYPT_COST,
     log: (line) => logs.push(line),
     onCodeSent: (mobile, code) => sent.push({ mobile, code }),
+    sleep: async (ms) => void delays.push(ms),
     ...options,
   });
   return {
@@ -39,6 +43,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     port: server.port,
     sent,
     logs,
+    delays,
     lastCode(mobile) {
       const found = sent.filter((s) => s.mobile === mobile).pop();
       if (!found) throw new Error(`no code was sent to ${mobile}`);
