@@ -66,8 +66,9 @@ export const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
-  fontSrc: ["'self'", 'data:'],
+  // react-native-web draws its check box with a data: picture.
+  imgSrc: ["'self'", 'data:'],
+  fontSrc: ["'self'"],
   connectSrc: ["'self'"],
   workerSrc: ["'self'"],
   manifestSrc: ["'self'"],
@@ -101,10 +102,7 @@ const SECURITY_HEADERS: NonNullable<Parameters<typeof secureHeaders>[0]> = {
   },
 };
 
-type Authenticated =
-  | { kind: 'ok'; employee: Employee; password: string }
-  | { kind: 'refused' }
-  | { kind: 'busy' };
+type Authenticated = { kind: 'ok'; employee: Employee; password: string } | { kind: 'refused' } | { kind: 'busy' };
 
 /** The client's address as the limits count it; an IPv4 address reached over IPv6 counts as IPv4. */
 function clientAddress(c: Ctx): string {

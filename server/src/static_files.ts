@@ -37,8 +37,7 @@ export const contentTypeOf = (path: string): string =>
   CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 
 export type StaticResult =
-  | { status: 200; path: string; contentType: string; size: number; mtimeMs: number }
-  | { status: 400 | 404 };
+  { status: 200; path: string; contentType: string; size: number; mtimeMs: number } | { status: 400 | 404 };
 
 const isInside = (root: string, path: string): boolean => {
   const rel = relative(root, path);
@@ -70,7 +69,13 @@ export async function findStaticFile(webDir: string, urlPath: string): Promise<S
     if (!isInside(realRoot, realPath)) return { status: 404 };
     const info = await fs.stat(realPath);
     if (!info.isFile()) return { status: 404 };
-    return { status: 200, path: realPath, contentType: contentTypeOf(realPath), size: info.size, mtimeMs: info.mtimeMs };
+    return {
+      status: 200,
+      path: realPath,
+      contentType: contentTypeOf(realPath),
+      size: info.size,
+      mtimeMs: info.mtimeMs,
+    };
   } catch {
     return { status: 404 };
   }
@@ -83,7 +88,8 @@ export const REVALIDATE = 'no-cache';
 export const isContentHashed = (path: string): boolean =>
   /[.-][0-9a-f]{16,}(?:@[0-9]+x)?\.[a-z0-9]+$/i.test(basename(path));
 
-const COMPRESSIBLE = /^(?:text\/|application\/(?:json|manifest\+json|javascript)|image\/svg\+xml|image\/x-icon|font\/(?:ttf|otf))/;
+const COMPRESSIBLE =
+  /^(?:text\/|application\/(?:json|manifest\+json|javascript)|image\/svg\+xml|image\/x-icon|font\/(?:ttf|otf))/;
 /** Below this, compression saves less than it costs. */
 const COMPRESS_FROM_BYTES = 1024;
 

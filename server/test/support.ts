@@ -166,3 +166,31 @@ export function snapshot(t: TestServer): string {
 }
 
 export const PERSIAN = /[\u0600-\u06ff]/;
+
+/**
+ * A request from another address of the loopback network (127.0.0.2 and so on), as a
+ * stranger's phone would come from an address of its own.
+ */
+export function callFrom(
+  t: TestServer,
+  localAddress: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string }> {
+  const method = path === 'getAllSalaries' ? 'GET' : 'POST';
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port: t.port, method, path: '/' + path, headers, localAddress, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
