@@ -8,110 +8,120 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const CLIENTS = 200;
-/** No phase sends more than this many requests, whatever the speed. */
-const MAX_REQUESTS_PER_PHASE = 2_000_000;
+/** No group of clients sends more than this many requests, whatever the speed. */
+const MAX_REQUESTS_PER_GROUP = 2_000_000;
 const REQUEST_TIMEOUT_MS = 30_000;
 const BYSTANDER_PAUSE_MS = 20;
 const VALID = { mobile: '09351234567', password: '5678', code: '7315' };
 
-interface Target {
-  port: number;
-  agent: http.Agent;
+/**
+ * One group of clients, on a thread of its own so that no group's work delays another's
+ * timing: `clients` loops, each sending its request again as soon as the answer is in.
+ */
+const GROUP_SOURCE = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { port, clients, seconds, maxRequests, timeoutMs, pauseMs, kind, valid } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+let guess = 0;
+function requestOf() {
+  if (kind === 'valid') return { method: 'GET', path: '/getAllSalaries', headers: valid };
+  if (kind === 'wrong') {
+    return { method: 'POST', path: '/askForVerificationCode', headers: { mobile: valid.mobile, password: String(100000 + (guess++ % 900000)) } };
+  }
+  return { method: 'GET', path: '/', headers: {} };
 }
-
-function request(target: Target, method: string, path: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; ms: number }>((resolve) => {
+function send() {
+  return new Promise((resolve) => {
     const started = performance.now();
-    const done = (status: number) => resolve({ status, ms: performance.now() - started });
-    const req = http.request(
-      { host: '127.0.0.1', port: target.port, method, path, headers, agent: target.agent, timeout: REQUEST_TIMEOUT_MS },
-      (res) => {
-        res.resume();
-        res.on('end', () => done(res.statusCode ?? 0));
-        res.on('error', () => done(0));
-      },
-    );
+    const done = (status) => resolve([status, performance.now() - started]);
+    const { method, path, headers } = requestOf();
+    const req = http.request({ host: '127.0.0.1', port, method, path, headers, agent, timeout: timeoutMs }, (res) => {
+      res.resume();
+      res.on('end', () => done(res.statusCode));
+      res.on('error', () => done(0));
+    });
     req.on('timeout', () => req.destroy());
     req.on('error', () => done(0));
     req.end();
   });
 }
-
-class Tally {
-  readonly ms: number[] = [];
-  readonly statuses = new Map<number, number>();
-  add(answer: { status: number; ms: number }) {
-    this.ms.push(answer.ms);
-    this.statuses.set(answer.status, (this.statuses.get(answer.status) ?? 0) + 1);
-  }
-  percentile(p: number): number {
-    if (this.ms.length === 0) return NaN;
-    const sorted = [...this.ms].sort((a, b) => a - b);
-    return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-  }
-  summary(): string {
-    const statuses = [...this.statuses].map(([s, n]) => `${s}: ${n}`).join(', ');
-    return `p50 ${this.percentile(50).toFixed(1)} ms, p99 ${this.percentile(99).toFixed(1)} ms (${statuses})`;
+const until = performance.now() + seconds * 1000;
+let left = maxRequests;
+const ms = [];
+const statuses = {};
+async function loop() {
+  while (performance.now() < until && left-- > 0) {
+    const [status, took] = await send();
+    ms.push(took);
+    statuses[status] = (statuses[status] || 0) + 1;
+    if (pauseMs > 0) await new Promise((r) => setTimeout(r, pauseMs));
   }
 }
+const started = performance.now();
+Promise.all(Array.from({ length: clients }, loop)).then(() => {
+  agent.destroy();
+  parentPort.postMessage({ ms, statuses, seconds: (performance.now() - started) / 1000 });
+});
+`;
 
-async function loop(
-  until: number,
-  budget: { left: number },
-  send: () => Promise<{ status: number; ms: number }>,
-  tally: Tally,
-  pauseMs = 0,
-) {
-  while (performance.now() < until && budget.left-- > 0) {
-    tally.add(await send());
-    if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
-  }
+interface GroupResult {
+  ms: number[];
+  statuses: Record<string, number>;
+  seconds: number;
+}
+
+function runGroup(port: number, kind: 'valid' | 'wrong' | 'bystander', clients: number): Promise<GroupResult> {
+  const workerData = {
+    port,
+    clients,
+    seconds: SECONDS,
+    maxRequests: MAX_REQUESTS_PER_GROUP,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+    pauseMs: kind === 'bystander' ? BYSTANDER_PAUSE_MS : 0,
+    kind,
+    valid: VALID,
+  };
+  const worker = new Worker(GROUP_SOURCE, { eval: true, workerData });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (result: GroupResult) => {
+      resolve(result);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function summary(result: GroupResult, withRate: boolean): string {
+  const sorted = Float64Array.from(result.ms).sort();
+  const statuses = Object.entries(result.statuses)
+    .map(([s, n]) => `${s}: ${n}`)
+    .join(', ');
+  const rate = withRate ? `${(result.ms.length / result.seconds).toFixed(0)} req/s, ` : '';
+  const p50 = percentile(Array.from(sorted), 50).toFixed(1);
+  const p99 = percentile(Array.from(sorted), 99).toFixed(1);
+  return `${rate}p50 ${p50} ms, p99 ${p99} ms (${statuses})`;
 }
 
 async function phase(port: number, withWrongPasswords: boolean): Promise<void> {
-  const agents = [0, 1, 2].map(() => new http.Agent({ keepAlive: true, maxSockets: CLIENTS }));
-  const [valid, wrong, bystander] = agents.map((agent) => ({ port, agent }));
-  const until = performance.now() + SECONDS * 1000;
-  const budget = { left: MAX_REQUESTS_PER_PHASE };
-  const salaries = new Tally();
-  const refused = new Tally();
-  const page = new Tally();
-  let guess = 0;
-  const loops = [
-    ...Array.from({ length: CLIENTS }, () =>
-      loop(until, budget, () => request(valid, 'GET', '/getAllSalaries', VALID), salaries),
-    ),
-    ...(withWrongPasswords
-      ? Array.from({ length: CLIENTS }, () =>
-          loop(
-            until,
-            budget,
-            () =>
-              request(wrong, 'POST', '/askForVerificationCode', {
-                mobile: VALID.mobile,
-                password: String(100000 + (guess++ % 900000)),
-              }),
-            refused,
-          ),
-        )
-      : []),
-    loop(until, budget, () => request(bystander, 'GET', '/', {}), page, BYSTANDER_PAUSE_MS),
-  ];
-  const started = performance.now();
-  await Promise.all(loops);
-  const seconds = (performance.now() - started) / 1000;
-  for (const agent of agents) agent.destroy();
-  console.log(`  valid getAllSalaries: ${(salaries.ms.length / seconds).toFixed(0)} req/s, ${salaries.summary()}`);
-  if (withWrongPasswords) {
-    console.log(`  wrong passwords:      ${(refused.ms.length / seconds).toFixed(0)} req/s, ${refused.summary()}`);
-  }
-  console.log(`  bystander GET /:      ${page.summary()}`);
+  const [salaries, bystander, refused] = await Promise.all([
+    runGroup(port, 'valid', CLIENTS),
+    runGroup(port, 'bystander', 1),
+    ...(withWrongPasswords ? [runGroup(port, 'wrong', CLIENTS)] : []),
+  ]);
+  console.log(`  valid getAllSalaries: ${summary(salaries, true)}`);
+  if (refused) console.log(`  wrong passwords:      ${summary(refused, true)}`);
+  console.log(`  bystander GET /:      ${summary(bystander, false)}`);
 }
 
 function startChild(folder: string): Promise<{ child: ChildProcess; port: number }> {

@@ -90,6 +90,26 @@ export interface RunningServer {
   db: Database.Database;
 }
 
+/**
+ * console.log, with the lines of one turn of the event loop written together: under load one
+ * write per request would cost more than the request.
+ */
+function batchedConsoleLog(): { log: (line: string) => void; flush: () => void } {
+  let lines: string[] = [];
+  const flush = () => {
+    if (lines.length === 0) return;
+    const text = lines.join('\n') + '\n';
+    lines = [];
+    process.stdout.write(text);
+  };
+  return {
+    log: (line) => {
+      if (lines.push(line) === 1) setImmediate(flush);
+    },
+    flush,
+  };
+}
+
 export const printCodeOnConsole = (mobile: string, code: string) =>
   console.log(`SMS to ${maskMobile(mobile)}: code ${code}`);
 
@@ -98,7 +118,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (!isWellFormedCode(directSignInCode)) throw new Error('the direct sign-in code must be 1 to 10 digits');
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
   checkScryptCost(scryptCost);
-  const log = options.log ?? console.log;
+  const consoleLog = options.log ? undefined : batchedConsoleLog();
+  const log = options.log ?? consoleLog!.log;
   const now = options.now ?? Date.now;
   const host = options.host ?? DEFAULT_HOST;
   const webDir = options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir;
@@ -157,6 +178,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const close = () => {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {
+          consoleLog?.flush();
           db.close();
           void passwords.close().then(resolve, resolve);
         });

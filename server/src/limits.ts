@@ -135,6 +135,14 @@ export class GuessLimits {
     };
   }
 
+  /** Whether an attempt for `mobile` from `address` would be refused now; counts nothing. */
+  refuses(mobile: string, address: string): boolean {
+    const attempt = this.begin(mobile, address);
+    if (attempt === 'locked') return true;
+    attempt.abandoned();
+    return false;
+  }
+
   /** Counts a code about to be sent to `mobile`; false when the mobile has had its share. */
   mayIssueCode(mobile: string): boolean {
     const settings = this.settings;

@@ -215,32 +215,50 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     const password = wellFormed(singleHeader(c, 'password'), isWellFormedPassword);
     const code = wellFormed(singleHeader(c, 'code'), isWellFormedCode);
     if (mobile === undefined || password === undefined || code === undefined) return { kind: 'refused' };
-    const attempt = deps.limits.begin(mobile, clientAddress(c));
-    if (attempt === 'locked') return { kind: 'refused' };
+    const address = clientAddress(c);
     const employee = store.employee(mobile);
+    const signedIn = (current: Employee): Authenticated => ({ kind: 'ok', employee: current, password });
     if (employee && deps.verified.has(mobile, password, code, employee.passwordHash)) {
+      const attempt = deps.limits.begin(mobile, address);
+      if (attempt === 'locked') return { kind: 'refused' };
       if (codeSignsIn(employee, code)) {
         attempt.succeeded();
-        return { kind: 'ok', employee, password };
+        return signedIn(employee);
       }
-    } else {
-      let passwordOk: boolean;
-      try {
-        passwordOk = await passwordOf(employee, password);
-      } catch (error) {
-        attempt.abandoned();
-        if (error instanceof BusyError) return { kind: 'busy' };
-        throw error;
-      }
-      // Read again: the password may have changed while scrypt ran.
-      const current = store.employee(mobile);
-      if (passwordOk && current && current.passwordHash === employee!.passwordHash && codeSignsIn(current, code)) {
-        attempt.succeeded();
-        deps.verified.remember(mobile, password, code, current.passwordHash);
-        return { kind: 'ok', employee: current, password };
-      }
+      await wrong(attempt);
+      return { kind: 'refused' };
     }
-    await wrong(attempt);
+
+    const against = employee?.passwordHash ?? deps.decoyPasswordHash;
+    // The same phone's check already under way is one guess, not another.
+    const running = deps.verified.running(mobile, password, against);
+    const attempt = running ? undefined : deps.limits.begin(mobile, address);
+    if (attempt === 'locked' || (running && deps.limits.refuses(mobile, address))) return { kind: 'refused' };
+    let passwordOk: boolean;
+    try {
+      passwordOk = await (running ??
+        deps.verified.check(mobile, password, against, () => passwordOf(employee, password)));
+    } catch (error) {
+      attempt?.abandoned();
+      if (error instanceof BusyError) return { kind: 'busy' };
+      throw error;
+    }
+    if (!passwordOk) {
+      // A wrong password shared by several requests counts once.
+      if (attempt) await wrong(attempt);
+      return { kind: 'refused' };
+    }
+    // Each request's code is a guess of its own, counted even when the password check was shared.
+    const codeAttempt = attempt ?? deps.limits.begin(mobile, address);
+    if (codeAttempt === 'locked') return { kind: 'refused' };
+    // Read again: the password may have changed while scrypt ran.
+    const current = store.employee(mobile);
+    if (current && current.passwordHash === against && codeSignsIn(current, code)) {
+      codeAttempt.succeeded();
+      deps.verified.remember(mobile, password, code, current.passwordHash);
+      return signedIn(current);
+    }
+    await wrong(codeAttempt);
     return { kind: 'refused' };
   }
 
@@ -250,10 +268,17 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     log(`${c.req.method} ${loggable(new URL(c.req.url).pathname)} ${c.res.status} ${now() - started}ms`);
   });
 
-  app.use(secureHeaders(SECURITY_HEADERS));
+  // The web build's answers get the browser protections; the API's answers are read by the
+  // app, not shown by a browser, and only need nosniff (cheaper under load).
+  const webHeaders = secureHeaders(SECURITY_HEADERS);
+  app.use(async (c, next) => {
+    if (!API_PATHS.has(c.req.path)) return webHeaders(c, next);
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
 
   app.use(async (c, next) => {
-    const length = c.req.header('content-length');
+    const length = c.env.incoming.headers['content-length'];
     if (length !== undefined && Number(length) > settings.maxBodyBytes) {
       return plain(c, 413, messages.tooLarge, { Connection: 'close' });
     }
@@ -262,7 +287,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
 
   // CORS only for the Expo web dev server on this machine.
   app.use(async (c, next) => {
-    const origin = c.req.header('origin');
+    const origin = c.env.incoming.headers.origin;
     const allowed = origin !== undefined && LOCAL_ORIGIN.test(origin);
     if (allowed && c.req.method === 'OPTIONS' && API_PATHS.has(c.req.path)) {
       return c.body(null, 204, {
@@ -423,7 +448,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     app.all(path, (c) => plain(c, 405, messages.methodNotAllowed, { Allow: allowed }));
   }
 
-  if (settings.webDir !== null) serveWebBuild(app, settings.webDir, (c) => plain(c, 400, messages.badPath));
+  if (settings.webDir !== null) serveWebBuild(app, settings.webDir, (c) => plain(c, 400, messages.badPath), now);
 
   app.notFound((c) => plain(c, 404, messages.notFound));
   app.onError((error, c) => {

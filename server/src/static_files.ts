@@ -4,6 +4,7 @@
  * compressed (brotli or gzip), each file compressed once per version.
  */
 import { serveStatic } from '@hono/node-server/serve-static';
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { basename, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -102,17 +103,29 @@ const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
   gzip: (data) => promisify(gzip)(data, { level: 9 }),
 };
 
-/** Compressed files by path, encoding and version; shared by every server of the process. */
-const compressed = new Map<string, { version: string; data: Promise<Buffer> }>();
+/** Files kept in memory: the whole web build is a few megabytes; anything larger is streamed. */
+const MAX_CACHED_BYTES = 4 * 1024 * 1024;
 
-function compressedFile(path: string, version: string, encoding: Encoding): Promise<Buffer> {
-  const key = `${encoding} ${path}`;
-  const known = compressed.get(key);
-  if (known && known.version === version) return known.data;
-  const data = fs.readFile(path).then((raw) => compressors[encoding](raw));
-  data.catch(() => compressed.delete(key));
-  compressed.set(key, { version, data });
-  return data;
+interface CachedFile {
+  version: string;
+  raw: Promise<Buffer>;
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+
+/** File contents by path and version, raw and compressed; shared by every server of the process. */
+const contents = new Map<string, CachedFile>();
+
+function cachedFile(path: string, version: string): CachedFile {
+  const known = contents.get(path);
+  if (known && known.version === version) return known;
+  const file: CachedFile = { version, raw: fs.readFile(path), encoded: {} };
+  file.raw.catch(() => contents.delete(path));
+  contents.set(path, file);
+  return file;
+}
+
+function encodedFile(file: CachedFile, encoding: Encoding): Promise<Buffer> {
+  return (file.encoded[encoding] ??= file.raw.then((raw) => compressors[encoding](raw)));
 }
 
 /** The best encoding the request accepts, brotli first; none for identity only. */
@@ -127,32 +140,60 @@ function acceptedEncoding(header: string | undefined): Encoding | undefined {
   return wanted('br') ? 'br' : wanted('gzip') ? 'gzip' : undefined;
 }
 
-/** GET and HEAD of every path not taken by the API: a file of the web build or 404. */
+/** How long a found file is served before the build folder is looked at again. */
+const RECHECK_MS = 1000;
+
+const sha1 = (body: Uint8Array) => {
+  const digest = createHash('sha1').update(body).digest();
+  return digest.buffer.slice(digest.byteOffset, digest.byteOffset + digest.byteLength) as ArrayBuffer;
+};
+
+/**
+ * GET and HEAD of every path not taken by the API: a file of the web build or 404. Under load
+ * the answer comes from memory without touching the disk, so that a page load does not queue
+ * behind everyone else's requests once per file-system call.
+ */
 export function serveWebBuild<E extends { Bindings: object }>(
   app: Hono<E>,
   webDir: string,
   badPath: (c: Context<E>) => Response,
+  now: () => number,
 ): void {
-  const validated = etag();
+  const validated = etag({ generateDigest: sha1 });
+  const lookups = new Map<string, { found: StaticResult; checkedAt: number }>();
+  const lookUp = async (urlPath: string): Promise<StaticResult> => {
+    const known = lookups.get(urlPath);
+    const at = now();
+    if (known && at - known.checkedAt < RECHECK_MS) return known.found;
+    const found = await findStaticFile(webDir, urlPath);
+    // Only files found are remembered: made-up paths must not fill memory.
+    if (found.status === 200) lookups.set(urlPath, { found, checkedAt: at });
+    else lookups.delete(urlPath);
+    return found;
+  };
+
   app.get('*', async (c) => {
-    const found = await findStaticFile(webDir, new URL(c.req.url).pathname);
+    const found = await lookUp(new URL(c.req.url).pathname);
     if (found.status !== 200) return found.status === 400 ? badPath(c) : c.notFound();
     const hashed = isContentHashed(found.path);
     const send = async () => {
       c.header('Cache-Control', hashed ? IMMUTABLE : REVALIDATE);
-      if (!COMPRESSIBLE.test(found.contentType) || found.size < COMPRESS_FROM_BYTES) {
+      if (found.size > MAX_CACHED_BYTES) {
         const response = await serveStatic({ path: found.path })(c, async () => {});
         if (!response) return c.notFound();
         response.headers.set('Content-Type', found.contentType);
         return response;
       }
-      c.header('Vary', 'Accept-Encoding');
-      const encoding = acceptedEncoding(c.req.header('accept-encoding'));
-      const body = encoding
-        ? await compressedFile(found.path, `${found.size} ${found.mtimeMs}`, encoding)
-        : await fs.readFile(found.path);
+      const file = cachedFile(found.path, `${found.size} ${found.mtimeMs}`);
+      const compressible = COMPRESSIBLE.test(found.contentType) && found.size >= COMPRESS_FROM_BYTES;
+      const encoding = compressible ? acceptedEncoding(c.req.header('accept-encoding')) : undefined;
+      if (compressible) c.header('Vary', 'Accept-Encoding');
       if (encoding) c.header('Content-Encoding', encoding);
-      return c.body(new Uint8Array(body), 200, { 'Content-Type': found.contentType });
+      const body = encoding ? await encodedFile(file, encoding) : await file.raw;
+      // A Buffer is a Uint8Array over an ArrayBuffer of its own here (read or compressed whole).
+      return c.body(body as Uint8Array<ArrayBuffer>, 200, {
+        'Content-Type': found.contentType,
+      });
     };
     if (hashed) return send();
     await validated(c, async () => {

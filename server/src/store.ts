@@ -36,9 +36,14 @@ export interface ImportSummary {
 
 /** How many signed-in phones one employee may have; the oldest sign-in goes first. */
 const SESSIONS_PER_EMPLOYEE = 10;
+/** Salaries answers kept in memory at most. */
+const SALARIES_CACHED = 1000;
 
 export class PayrollStore {
   private readonly q;
+  /** Salaries answers already built, while no connection (this or an import) changed the database. */
+  private readonly salariesCache = new Map<string, string>();
+  private cachedAtVersion = -1;
 
   constructor(readonly db: Database.Database) {
     this.q = {
@@ -112,6 +117,22 @@ export class PayrollStore {
 
   /** The getAllSalaries answer: years in the order imported, each payslip as its stored text. */
   salariesJson(mobile: string): string {
+    // data_version changes when another connection commits; this connection's own imports
+    // clear the cache themselves.
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    if (version !== this.cachedAtVersion) {
+      this.salariesCache.clear();
+      this.cachedAtVersion = version;
+    }
+    const known = this.salariesCache.get(mobile);
+    if (known !== undefined) return known;
+    const built = this.buildSalariesJson(mobile);
+    if (this.salariesCache.size >= SALARIES_CACHED) this.salariesCache.clear();
+    this.salariesCache.set(mobile, built);
+    return built;
+  }
+
+  private buildSalariesJson(mobile: string): string {
     const years: { year: string; payslips: string[] }[] = [];
     for (const row of this.q.salaries.iterate(mobile)) {
       let last = years[years.length - 1];
@@ -171,6 +192,7 @@ export class PayrollStore {
 
   /** All or nothing: one bad employee leaves the database as it was. */
   importEmployees(employees: EmployeeToStore[]): ImportSummary {
+    this.salariesCache.clear();
     return this.db.transaction(() => {
       const summary: ImportSummary = { added: 0, updated: 0, payslips: 0 };
       for (const e of employees) {

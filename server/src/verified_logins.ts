@@ -17,6 +17,7 @@ const MAX_ENTRIES = 10_000;
 export class VerifiedLogins {
   private readonly key = randomBytes(32);
   private readonly entries = new Map<string, Entry>();
+  private readonly checking = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly lifetimeMs: number,
@@ -45,6 +46,22 @@ export class VerifiedLogins {
     this.entries.delete(digest);
     if (this.entries.size >= MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
     this.entries.set(digest, { mobile, passwordHash, until: this.now() + this.lifetimeMs });
+  }
+
+  /** The check of this mobile's password against the stored hash `against` that is under way, if any. */
+  running(mobile: string, password: string, against: string): Promise<boolean> | undefined {
+    return this.checking.get(this.digest(mobile, password, against));
+  }
+
+  /**
+   * Runs `check` of this mobile's password against the stored hash `against`, so that requests
+   * of one phone arriving together can wait for it (`running`) instead of costing a scrypt each.
+   */
+  check(mobile: string, password: string, against: string, check: () => Promise<boolean>): Promise<boolean> {
+    const digest = this.digest(mobile, password, against);
+    const started = check().finally(() => this.checking.delete(digest));
+    this.checking.set(digest, started);
+    return started;
   }
 
   forget(mobile: string): void {

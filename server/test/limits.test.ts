@@ -8,8 +8,10 @@ import { hashPassword } from '../src/secrets';
 import {
   callFrom,
   changeBody,
+  clerkEmployee,
   directEmployee,
   directRecord,
+  emptyEmployee,
   signInBySms,
   smsEmployee,
   startTestServer,
@@ -265,6 +267,19 @@ describe('guessing limits', () => {
       assert.equal(t.sent.length, 6);
     }));
 
+  it('count every wrong code of requests that share one password check', async () => {
+    const t = await startTestServer();
+    try {
+      const phone = await signInBySms(t, sms);
+      const guesses = Array.from({ length: 12 }, (_, i) => ({ ...phone, code: String(10 + i) }));
+      const answers = await Promise.all(guesses.map((headers) => callFrom(t, '127.0.0.3', 'getAllSalaries', headers)));
+      assert.ok(answers.every((a) => a.status === 403));
+      assert.equal(t.delays.length, 5, 'five codes were checked, the rest refused unchecked');
+    } finally {
+      await t.close();
+    }
+  });
+
   it('are all off with limits: false', async () => {
     const t = await startTestServer({ limits: false });
     try {
@@ -295,13 +310,25 @@ describe('password checks', () => {
   it('answer 503, not a 403 that signs the phone out, when the queue is full', async () => {
     const t = await startTestServer({ passwordPool: { threads: 1, maxQueued: 0 }, limits: false, scryptCost: 1 << 15 });
     try {
-      const answers = await Promise.all(
-        Array.from({ length: 8 }, () => callFrom(t, LOCAL, 'getAllSalaries', directRecord(directEmployee))),
-      );
+      // Three employees signed in at once: three checks, one thread, no room to wait.
+      const records = [directEmployee, emptyEmployee, clerkEmployee].map(directRecord);
+      const answers = await Promise.all(records.map((record) => callFrom(t, LOCAL, 'getAllSalaries', record)));
       const statuses = answers.map((a) => a.status);
       assert.ok(statuses.includes(200), statuses.join());
       assert.ok(statuses.includes(503), statuses.join());
       assert.ok(!statuses.includes(403), statuses.join());
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('run once for many requests of one phone arriving together', async () => {
+    const t = await startTestServer({ passwordPool: { threads: 1, maxQueued: 0 } });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => callFrom(t, LOCAL, 'getAllSalaries', directRecord(directEmployee))),
+      );
+      assert.deepEqual(new Set(answers.map((a) => a.status)), new Set([200]));
     } finally {
       await t.close();
     }

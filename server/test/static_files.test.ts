@@ -184,6 +184,7 @@ function get(t: TestServer, path: string, headers: Record<string, string> = {}) 
 describe('caching, compression and security headers', () => {
   const folder = mkdtempSync(join(tmpdir(), 'payroll-web-'));
   const script = 'console.log("a payslip");\n'.repeat(200);
+  let clock = 1_000_000;
   const files: Record<string, string> = {
     'index.html': '<!doctype html><title>payslips</title>' + '<p>فیش حقوقی</p>'.repeat(100),
     'manifest.webmanifest': JSON.stringify({ name: 'payslips', icons: [], padding: 'x'.repeat(2000) }),
@@ -200,7 +201,7 @@ describe('caching, compression and security headers', () => {
       mkdirSync(join(folder, path, '..'), { recursive: true });
       writeFileSync(join(folder, path), content);
     }
-    t = await startTestServer({ webDir: folder });
+    t = await startTestServer({ webDir: folder, now: () => clock });
   });
   after(async () => {
     await t.close();
@@ -233,9 +234,10 @@ describe('caching, compression and security headers', () => {
     });
   }
 
-  it('gives index.html a new ETag when it changes', async () => {
+  it('gives index.html a new ETag when a new build is there, within a second', async () => {
     const before = (await get(t, '')).headers.etag!;
     writeFileSync(join(folder, 'index.html'), files['index.html'] + '<!-- new build -->');
+    clock += 1000;
     const after = await get(t, '', { 'if-none-match': before });
     assert.equal(after.status, 200);
     assert.notEqual(after.headers.etag, before);
@@ -268,7 +270,7 @@ describe('caching, compression and security headers', () => {
     }
   });
 
-  for (const path of ['', 'getAllSalaries']) {
+  for (const path of ['', 'missing.js']) {
     it(`puts the security headers on /${path}`, async () => {
       const answer = await get(t, path);
       assert.equal(
@@ -286,4 +288,11 @@ describe('caching, compression and security headers', () => {
       assert.equal(answer.headers['strict-transport-security'], undefined);
     });
   }
+
+  it('answers the API with nosniff only, for the app rather than a browser', async () => {
+    const answer = await get(t, 'getAllSalaries');
+    assert.equal(answer.status, 403);
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    assert.equal(answer.headers['content-security-policy'], undefined);
+  });
 });
