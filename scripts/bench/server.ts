@@ -18,6 +18,7 @@ const CLIENTS = 200;
 const MAX_REQUESTS_PER_GROUP = 2_000_000;
 const REQUEST_TIMEOUT_MS = 30_000;
 const BYSTANDER_PAUSE_MS = 20;
+const WARMUP_MS = 1000;
 const VALID = { mobile: '09351234567', password: '5678', code: '7315' };
 
 /**
@@ -27,7 +28,7 @@ const VALID = { mobile: '09351234567', password: '5678', code: '7315' };
 const GROUP_SOURCE = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { port, clients, seconds, maxRequests, timeoutMs, pauseMs, kind, valid } = workerData;
+const { port, clients, seconds, warmupMs, maxRequests, timeoutMs, pauseMs, kind, valid } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
 let guess = 0;
 function requestOf() {
@@ -52,22 +53,27 @@ function send() {
     req.end();
   });
 }
-const until = performance.now() + seconds * 1000;
+const started = performance.now();
+const until = started + seconds * 1000;
+// The first second opens the connections; it is not measured.
+const measureFrom = started + warmupMs;
 let left = maxRequests;
 const ms = [];
 const statuses = {};
 async function loop() {
   while (performance.now() < until && left-- > 0) {
+    const sentAt = performance.now();
     const [status, took] = await send();
-    ms.push(took);
-    statuses[status] = (statuses[status] || 0) + 1;
+    if (sentAt >= measureFrom) {
+      ms.push(took);
+      statuses[status] = (statuses[status] || 0) + 1;
+    }
     if (pauseMs > 0) await new Promise((r) => setTimeout(r, pauseMs));
   }
 }
-const started = performance.now();
 Promise.all(Array.from({ length: clients }, loop)).then(() => {
   agent.destroy();
-  parentPort.postMessage({ ms, statuses, seconds: (performance.now() - started) / 1000 });
+  parentPort.postMessage({ ms, statuses, seconds: (performance.now() - measureFrom) / 1000 });
 });
 `;
 
@@ -81,7 +87,8 @@ function runGroup(port: number, kind: 'valid' | 'wrong' | 'bystander', clients: 
   const workerData = {
     port,
     clients,
-    seconds: SECONDS,
+    seconds: SECONDS + WARMUP_MS / 1000,
+    warmupMs: WARMUP_MS,
     maxRequests: MAX_REQUESTS_PER_GROUP,
     timeoutMs: REQUEST_TIMEOUT_MS,
     pauseMs: kind === 'bystander' ? BYSTANDER_PAUSE_MS : 0,

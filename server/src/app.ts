@@ -77,6 +77,8 @@ export interface StartOptions {
   verifiedLifetimeMs?: number;
   /** The threads and queue of the password checks. */
   passwordPool?: PasswordPoolOptions;
+  /** True when the server has the process to itself (the command line): see createAdaptorServer. */
+  ownProcess?: boolean;
   /** Holds a wrong answer back; tests give one that records the delays instead of waiting. */
   sleep?: (ms: number) => Promise<void>;
 }
@@ -157,13 +159,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
     const server = createAdaptorServer({
       fetch: app.fetch,
-      // Leave the host process's Request and Response alone (the browser tests run in it).
-      overrideGlobalObjects: false,
+      // The server's own process (the command line) takes @hono/node-server's lighter Request
+      // and Response, which write a body straight to the socket; any other host process (the
+      // browser tests run in it) keeps its own.
+      overrideGlobalObjects: options.ownProcess === true,
       serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      // A deep backlog: a burst of new connections waits instead of being dropped and retried.
+      server.listen({ port: options.port ?? DEFAULT_PORT, host, backlog: 4096 }, () => {
         server.off('error', reject);
         resolve();
       });

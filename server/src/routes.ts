@@ -102,6 +102,34 @@ const SECURITY_HEADERS: NonNullable<Parameters<typeof secureHeaders>[0]> = {
   },
 };
 
+/** How many API requests start in one turn of the event loop. */
+const API_REQUESTS_PER_TURN = 16;
+
+/** Lets waiters go `perTurn` at a time, one batch per turn of the event loop. */
+class TurnQueue {
+  private readonly waiting: (() => void)[] = [];
+  private scheduled = false;
+
+  constructor(private readonly perTurn: number) {}
+
+  enter(): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiting.push(resolve);
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      for (const go of this.waiting.splice(0, this.perTurn)) go();
+      if (this.waiting.length > 0) this.schedule();
+    });
+  }
+}
+
 type Authenticated = { kind: 'ok'; employee: Employee; password: string } | { kind: 'refused' } | { kind: 'busy' };
 
 /** The client's address as the limits count it; an IPv4 address reached over IPv6 counts as IPv4. */
@@ -266,6 +294,14 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     const started = now();
     await next();
     log(`${c.req.method} ${loggable(new URL(c.req.url).pathname)} ${c.res.status} ${now() - started}ms`);
+  });
+
+  // At most a few API requests start per turn of the event loop; the rest wait their turn, so
+  // that a page load (served at once) never queues behind hundreds of API requests.
+  const apiTurns = new TurnQueue(API_REQUESTS_PER_TURN);
+  app.use(async (c, next) => {
+    if (API_PATHS.has(c.req.path)) await apiTurns.enter();
+    await next();
   });
 
   // The web build's answers get the browser protections; the API's answers are read by the
