@@ -101,12 +101,18 @@ export class GuessLimits {
     const settings = this.settings;
     if (!settings) return NO_ATTEMPT;
     const at = this.now();
-    const keyed: [Counter, number][] = [[this.counter('a ' + address, at), settings.maxFailuresPerAddress]];
+    const refused = ([c, max]: [Counter, number]) => c.lockedUntil > at || c.failures.length + c.inFlight >= max;
+    const keys: [string, number][] = [['a ' + address, settings.maxFailuresPerAddress]];
     if (mobile !== undefined) {
-      keyed.push([this.counter(`p ${mobile} ${address}`, at), settings.maxFailuresPerMobileAndAddress]);
-      keyed.push([this.counter('m ' + mobile, at), settings.maxFailuresPerMobile]);
+      keys.push([`p ${mobile} ${address}`, settings.maxFailuresPerMobileAndAddress]);
+      keys.push(['m ' + mobile, settings.maxFailuresPerMobile]);
     }
-    if (keyed.some(([c, max]) => c.lockedUntil > at || c.failures.length + c.inFlight >= max)) return 'locked';
+    const keyed: [Counter, number][] = [];
+    for (const [key, max] of keys) {
+      // A locked address makes no new keys: made-up mobiles cannot push older locks out.
+      keyed.push([this.counter(key, at), max]);
+      if (refused(keyed[keyed.length - 1])) return 'locked';
+    }
     for (const [c] of keyed) c.inFlight++;
 
     let ended = false;
@@ -123,11 +129,14 @@ export class GuessLimits {
         if (!end()) return 0;
         const when = this.now();
         let most = 0;
-        for (const [c, max] of keyed) {
+        keyed.forEach(([c, max], i) => {
+          // Keys with recent failures move to the back, the last to be forgotten.
+          this.counters.delete(keys[i][0]);
+          this.counters.set(keys[i][0], c);
           c.failures.push(when);
           if (c.failures.length >= max) c.lockedUntil = when + settings.lockoutMs;
           most = Math.max(most, c.failures.length);
-        }
+        });
         // The pair's count, or the key's own when there is no mobile, sets the delay.
         const count = mobile === undefined ? most : keyed[1][0].failures.length;
         return Math.min(settings.maxDelayMs, settings.firstDelayMs * 2 ** (count - 1));
