@@ -56,6 +56,7 @@ const MAX_HEADER_VALUE = 64;
 /** A session's time of last use is written at most this often. */
 const TOUCH_EVERY_MS = 60 * 1000;
 const RETRY_AFTER = '5';
+const BUSY_HOLD_MS = 1000;
 
 /**
  * Exactly what the web build needs: its own scripts, styles (react-native-web and expo-font
@@ -225,6 +226,12 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     return found !== undefined;
   }
 
+  /**
+   * A refusal for want of room in the password queue waits a moment: a client that asks again
+   * at once would otherwise turn the refusals themselves into the flood.
+   */
+  const holdBusy = () => deps.sleep(BUSY_HOLD_MS);
+
   /** A wrong secret: counted, and its answer held back. */
   async function wrong(attempt: Attempt): Promise<void> {
     const delay = attempt.failed();
@@ -268,7 +275,10 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
         deps.verified.check(mobile, password, against, () => passwordOf(employee, password)));
     } catch (error) {
       attempt?.abandoned();
-      if (error instanceof BusyError) return { kind: 'busy' };
+      if (error instanceof BusyError) {
+        await holdBusy();
+        return { kind: 'busy' };
+      }
       throw error;
     }
     if (!passwordOk) {
@@ -360,7 +370,8 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
       passwordOk = await passwordOf(employee, password);
     } catch (error) {
       attempt.abandoned();
-      if (error instanceof BusyError) return plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER });
+      if (error instanceof BusyError)
+        return holdBusy().then(() => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER }));
       throw error;
     }
     if (!employee || !passwordOk) {
@@ -400,7 +411,8 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
         passwordOk = await passwordOf(store.employee(mobile), password);
       } catch (error) {
         attempt.abandoned();
-        if (error instanceof BusyError) return plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER });
+        if (error instanceof BusyError)
+          return holdBusy().then(() => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER }));
         throw error;
       }
       if (!passwordOk) {
