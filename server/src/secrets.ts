@@ -68,17 +68,6 @@ export const scryptMaxMemory = (cost: number, blockSize: number) => 256 * cost *
 
 export const KEY_BYTES = KEY_LENGTH;
 
-export async function passwordMatches(password: string, stored: string): Promise<boolean> {
-  const parsed = parseHash(stored);
-  if (!parsed) return false;
-  try {
-    const key = await scryptAsync(password, parsed.salt, parsed.cost, parsed.blockSize, parsed.parallelism);
-    return timingSafeEqual(key, parsed.expected);
-  } catch {
-    return false;
-  }
-}
-
 /** "salt:digest" in hex. */
 export function digestCode(code: string): string {
   const salt = randomBytes(16);

@@ -20,7 +20,6 @@ export interface Session {
 export interface PendingCode {
   codeDigest: string;
   issuedAt: number;
-  failedAttempts: number;
 }
 
 /** An imported employee with the password already hashed. */
@@ -64,15 +63,14 @@ export class PayrollStore {
         `SELECT y.year, p.json FROM salary_years y LEFT JOIN payslips p ON p.year_id = y.id
          WHERE y.mobile = ? ORDER BY y.position, p.position`,
       ),
-      pending: db.prepare<[string], { code_digest: string; issued_at: number; failed_attempts: number }>(
-        'SELECT code_digest, issued_at, failed_attempts FROM pending_codes WHERE mobile = ?',
+      pending: db.prepare<[string], { code_digest: string; issued_at: number }>(
+        'SELECT code_digest, issued_at FROM pending_codes WHERE mobile = ?',
       ),
       putPending: db.prepare(
         `INSERT INTO pending_codes (mobile, code_digest, issued_at, failed_attempts) VALUES (?, ?, ?, 0)
          ON CONFLICT (mobile) DO UPDATE SET code_digest = excluded.code_digest, issued_at = excluded.issued_at,
          failed_attempts = 0`,
       ),
-      countFailure: db.prepare('UPDATE pending_codes SET failed_attempts = failed_attempts + 1 WHERE mobile = ?'),
       deletePending: db.prepare('DELETE FROM pending_codes WHERE mobile = ?'),
       addSession: db.prepare(
         'INSERT INTO sessions (mobile, code_digest, verified_at, last_used_at) VALUES (?, ?, ?, ?)',
@@ -148,16 +146,12 @@ export class PayrollStore {
 
   pendingCode(mobile: string): PendingCode | undefined {
     const row = this.q.pending.get(mobile);
-    return row && { codeDigest: row.code_digest, issuedAt: row.issued_at, failedAttempts: row.failed_attempts };
+    return row && { codeDigest: row.code_digest, issuedAt: row.issued_at };
   }
 
   /** A new code replaces any earlier one that was not confirmed. */
   putPendingCode(mobile: string, codeDigest: string, issuedAt: number): void {
     this.q.putPending.run(mobile, codeDigest, issuedAt);
-  }
-
-  countFailedAttempt(mobile: string): void {
-    this.q.countFailure.run(mobile);
   }
 
   dropPendingCode(mobile: string): void {
