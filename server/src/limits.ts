@@ -38,6 +38,27 @@ export const DEFAULT_LIMITS: LimitSettings = {
   maxDelayMs: 4000,
 };
 
+/**
+ * The client address as the limits count it: an IPv4 address as it is (also when reached over
+ * IPv6), an IPv6 address by its /64 network, since one machine may take any address of its
+ * network.
+ */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:([0-9.]+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const [head, tail] = address.toLowerCase().split('%')[0].split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail === undefined ? [] : tail ? tail.split(':') : [];
+  const groups = tail === undefined ? left : [...left, ...Array(8 - left.length - right.length).fill('0'), ...right];
+  return (
+    groups
+      .slice(0, 4)
+      .map((g) => g.replace(/^0+(?=.)/, ''))
+      .join(':') + '::/64'
+  );
+}
+
 /** Beyond this many keys the oldest are forgotten, so that a flood of made-up keys cannot fill memory. */
 const MAX_KEYS = 100_000;
 

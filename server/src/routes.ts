@@ -5,7 +5,7 @@ import { secureHeaders } from 'hono/secure-headers';
 
 import { messages } from './messages';
 import { isWellFormedCode, isWellFormedMobile, isWellFormedPassword } from './rules';
-import type { Attempt, GuessLimits } from './limits';
+import { addressKey, type Attempt, type GuessLimits } from './limits';
 import { BusyError, type PasswordPool } from './password_pool';
 import { codeMatches, digestCode, newVerificationCode, textsEqualInConstantTime } from './secrets';
 import { serveWebBuild } from './static_files';
@@ -133,11 +133,7 @@ class TurnQueue {
 
 type Authenticated = { kind: 'ok'; employee: Employee; password: string } | { kind: 'refused' } | { kind: 'busy' };
 
-/** The client's address as the limits count it; an IPv4 address reached over IPv6 counts as IPv4. */
-function clientAddress(c: Ctx): string {
-  const address = c.env.incoming.socket.remoteAddress ?? 'unknown';
-  return address.startsWith('::ffff:') ? address.slice(7) : address;
-}
+const clientAddress = (c: Ctx): string => addressKey(c.env.incoming.socket.remoteAddress ?? 'unknown');
 
 type Header = { kind: 'value'; value: string } | { kind: 'missing' } | { kind: 'repeated' };
 

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { addressKey } from '../src/limits';
 import { messages } from '../src/messages';
 import { BusyError, PasswordPool } from '../src/password_pool';
 import { hashPassword } from '../src/secrets';
@@ -290,6 +291,21 @@ describe('guessing limits', () => {
       await t.close();
     }
   });
+});
+
+describe('client addresses', () => {
+  const keys: [address: string, key: string][] = [
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:192.168.1.5', '192.168.1.5'],
+    ['2001:db8:0:12:a:b:c:d', '2001:db8:0:12::/64'],
+    ['2001:0db8:0000:0012:ffff::1', '2001:db8:0:12::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ];
+  for (const [address, key] of keys) {
+    it(`count ${address} as ${key}`, () => assert.equal(addressKey(address), key));
+  }
 });
 
 describe('password checks', () => {
