@@ -22,8 +22,8 @@ export const SERVE_USAGE = `  --port N           port to listen on (default 8642
   --web DIR          web build served at / (default dist/)                env PAYROLL_WEB_DIR
   --no-web           serve the API only
   --direct-code C    code of direct sign-ins (default 7315)               env PAYROLL_DIRECT_SIGN_IN_CODE
-  --session-idle-days N  sessions end after N days unused (default 30)  env PAYROLL_SESSION_IDLE_DAYS
-  --session-max-days N   sessions end N days after sign-in (default 180) env PAYROLL_SESSION_MAX_DAYS
+  --session-idle-days N  sessions end after N days unused (default 30)    env PAYROLL_SESSION_IDLE_DAYS
+  --session-max-days N   sessions end N days after sign-in (default 180)  env PAYROLL_SESSION_MAX_DAYS
   --no-limits        no guessing limits (tests only; see the README)      env PAYROLL_NO_LIMITS=1`;
 
 /** The command line's options: name on the command line, key in the flags map. */
