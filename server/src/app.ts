@@ -12,9 +12,12 @@ import { openDatabase } from './db';
 import { demoImportText } from './demo';
 import { importEmployees } from './import_file';
 import { createRoutes, type SalariesOverrideAnswer } from './routes';
+import { DEFAULT_LIMITS, GuessLimits, type LimitSettings } from './limits';
+import { PasswordPool, type PasswordPoolOptions } from './password_pool';
 import { isWellFormedCode, maskMobile } from './rules';
-import { checkScryptCost, DEFAULT_SCRYPT_COST, hashPassword } from './secrets';
+import { checkScryptCost, DEFAULT_SCRYPT_COST } from './secrets';
 import { PayrollStore } from './store';
+import { VerifiedLogins } from './verified_logins';
 
 export const REPO_ROOT = join(__dirname, '..', '..');
 export const DEFAULT_PORT = 8642;
@@ -23,6 +26,11 @@ export const DEFAULT_DB_PATH = join(REPO_ROOT, 'server', 'data', 'payroll.sqlite
 export const DEFAULT_WEB_DIR = join(REPO_ROOT, 'dist');
 export const DEFAULT_DIRECT_SIGN_IN_CODE = '7315';
 const FIVE_MINUTES = 5 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
+export const DEFAULT_SESSION_IDLE_MS = 30 * DAY;
+export const DEFAULT_SESSION_MAX_AGE_MS = 180 * DAY;
+/** How long a checked login is let through without another scrypt. */
+const DEFAULT_VERIFIED_LIFETIME_MS = FIVE_MINUTES;
 /** Far above the change-password body (two short passwords), far below anything that could hurt. */
 const MAX_BODY_BYTES = 16 * 1024;
 /** Node answers 431 itself when a request's headers exceed this. */
@@ -56,6 +64,23 @@ export interface StartOptions {
   codeLifetimeMs?: number;
   /** The clock, for tests of expiry. */
   now?: () => number;
+  /**
+   * Guessing limits: default DEFAULT_LIMITS; some of them to change only those; false for
+   * none at all (tests that sign in many times, benchmarks).
+   */
+  limits?: Partial<LimitSettings> | false;
+  /** A session ends after this long without use, default 30 days. */
+  sessionIdleMs?: number;
+  /** A session ends this long after its code was confirmed, default 180 days. */
+  sessionMaxAgeMs?: number;
+  /** How long a checked login passes without another scrypt, default 5 minutes; 0 = always check. */
+  verifiedLifetimeMs?: number;
+  /** The threads and queue of the password checks. */
+  passwordPool?: PasswordPoolOptions;
+  /** True when the server has the process to itself (the command line): see createAdaptorServer. */
+  ownProcess?: boolean;
+  /** Holds a wrong answer back; tests give one that records the delays instead of waiting. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 export interface RunningServer {
@@ -67,6 +92,26 @@ export interface RunningServer {
   db: Database.Database;
 }
 
+/**
+ * console.log, with the lines of one turn of the event loop written together: under load one
+ * write per request would cost more than the request.
+ */
+function batchedConsoleLog(): { log: (line: string) => void; flush: () => void } {
+  let lines: string[] = [];
+  const flush = () => {
+    if (lines.length === 0) return;
+    const text = lines.join('\n') + '\n';
+    lines = [];
+    process.stdout.write(text);
+  };
+  return {
+    log: (line) => {
+      if (lines.push(line) === 1) setImmediate(flush);
+    },
+    flush,
+  };
+}
+
 export const printCodeOnConsole = (mobile: string, code: string) =>
   console.log(`SMS to ${maskMobile(mobile)}: code ${code}`);
 
@@ -75,12 +120,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (!isWellFormedCode(directSignInCode)) throw new Error('the direct sign-in code must be 1 to 10 digits');
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
   checkScryptCost(scryptCost);
-  const log = options.log ?? console.log;
+  const consoleLog = options.log ? undefined : batchedConsoleLog();
+  const log = options.log ?? consoleLog!.log;
   const now = options.now ?? Date.now;
   const host = options.host ?? DEFAULT_HOST;
   const webDir = options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir;
 
+  const limits = options.limits === false ? null : { ...DEFAULT_LIMITS, ...options.limits };
   const { db, fresh } = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  const passwords = new PasswordPool(options.passwordPool);
   try {
     const store = new PayrollStore(db);
     if (fresh && options.seedDemo !== false) {
@@ -92,8 +140,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       settings: {
         directSignInCode,
         codeLifetimeMs: options.codeLifetimeMs ?? FIVE_MINUTES,
-        maxCodeAttempts: 5,
         scryptCost,
+        sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+        sessionMaxAgeMs: options.sessionMaxAgeMs ?? DEFAULT_SESSION_MAX_AGE_MS,
         maxBodyBytes: MAX_BODY_BYTES,
         webDir,
       },
@@ -101,18 +150,25 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       log,
       onCodeSent: options.onCodeSent ?? printCodeOnConsole,
       salariesOverride: options.salariesOverride,
-      decoyPasswordHash: await hashPassword('decoy', scryptCost),
+      decoyPasswordHash: await passwords.hash('decoy', scryptCost),
+      limits: new GuessLimits(limits, now),
+      passwords,
+      verified: new VerifiedLogins(options.verifiedLifetimeMs ?? DEFAULT_VERIFIED_LIFETIME_MS, now),
+      sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     });
 
     const server = createAdaptorServer({
       fetch: app.fetch,
-      // Leave the host process's Request and Response alone (the browser tests run in it).
-      overrideGlobalObjects: false,
+      // The server's own process (the command line) takes @hono/node-server's lighter Request
+      // and Response, which write a body straight to the socket; any other host process (the
+      // browser tests run in it) keeps its own.
+      overrideGlobalObjects: options.ownProcess === true,
       serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      // A deep backlog: a burst of new connections waits instead of being dropped and retried.
+      server.listen({ port: options.port ?? DEFAULT_PORT, host, backlog: 4096 }, () => {
         server.off('error', reject);
         resolve();
       });
@@ -127,8 +183,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const close = () => {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => {
+          consoleLog?.flush();
           db.close();
-          resolve();
+          void passwords.close().then(resolve, resolve);
         });
         // Keep-alive connections would hold close() open.
         if ('closeAllConnections' in server) server.closeAllConnections();
@@ -138,6 +195,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     return { url: `http://${shownHost}:${port}/`, port, close, db };
   } catch (error) {
     db.close();
+    await passwords.close();
     throw error;
   }
 }

@@ -21,7 +21,7 @@ ${SERVE_USAGE}
 
 async function serve(flags: Map<string, string>): Promise<void> {
   const options = serveOptionsFrom(flags, process.env);
-  const server = await startServer(options);
+  const server = await startServer({ ...options, ownProcess: true });
   const webDir = options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir;
   for (const line of startupLines(server, options.host ?? DEFAULT_HOST, webDir)) console.log(line);
   closeOnSignals(server.close);

@@ -46,6 +46,11 @@ const MIGRATIONS: string[] = [
   ) STRICT;
   CREATE INDEX sessions_by_mobile ON sessions(mobile);
   `,
+  // sessions end after a time without use
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = verified_at;
+  `,
 ];
 
 export interface OpenedDatabase {

@@ -10,7 +10,9 @@ export const messages = {
   wrongCode: 'کد تایید صحیح نمیباشد.',
   noPendingCode: 'کد تاییدی برای این شماره فعال نیست. لطفا دوباره وارد شوید تا کد جدید ارسال شود.',
   expiredCode: 'کد تایید منقضی شده است. لطفا دوباره وارد شوید تا کد جدید ارسال شود.',
-  tooManyAttempts: 'کد تایید بیش از حد مجاز اشتباه وارد شد و باطل شده است. لطفا دوباره وارد شوید تا کد جدید ارسال شود.',
+  tooManyTries: 'تعداد تلاش‌های ناموفق زیاد است. لطفا بعدا دوباره تلاش کنید.',
+  tooManyCodes: 'کد تایید بیش از حد مجاز درخواست شده است. لطفا بعدا دوباره تلاش کنید.',
+  busy: 'سرور مشغول است. لطفا چند لحظه دیگر دوباره تلاش کنید.',
   badChangeRequest: 'درخواست تغییر رمز عبور نامعتبر است.',
   wrongCurrentPassword: 'رمز عبور فعلی صحیح نمیباشد.',
   badNewPassword: 'رمز عبور جدید باید فقط از ارقام انگلیسی تشکیل شود و حداکثر ۱۰ رقم داشته باشد.',
@@ -24,4 +26,5 @@ export const messages = {
   tooLarge: 'Request body too large',
   badPath: 'Bad request path',
   internalError: 'Internal server error',
+  busyApi: 'Server busy, try again shortly',
 } as const;

@@ -1,20 +1,16 @@
 /** The HTTP side: the four endpoints, the web build at '/', CORS for the Expo dev server, limits. */
 import type { HttpBindings } from '@hono/node-server';
-import { promises as fs } from 'node:fs';
 import { Hono, type Context } from 'hono';
+import { secureHeaders } from 'hono/secure-headers';
 
 import { messages } from './messages';
 import { isWellFormedCode, isWellFormedMobile, isWellFormedPassword } from './rules';
-import {
-  codeMatches,
-  digestCode,
-  hashPassword,
-  newVerificationCode,
-  passwordMatches,
-  textsEqualInConstantTime,
-} from './secrets';
-import { findStaticFile } from './static_files';
-import type { Employee, PayrollStore } from './store';
+import { addressKey, type Attempt, type GuessLimits } from './limits';
+import { BusyError, type PasswordPool } from './password_pool';
+import { codeMatches, digestCode, newVerificationCode, textsEqualInConstantTime } from './secrets';
+import { serveWebBuild } from './static_files';
+import type { Employee, PayrollStore, Session } from './store';
+import type { VerifiedLogins } from './verified_logins';
 
 export interface SalariesOverrideAnswer {
   status: number;
@@ -25,10 +21,13 @@ export interface SalariesOverrideAnswer {
 export interface RouteSettings {
   directSignInCode: string;
   codeLifetimeMs: number;
-  maxCodeAttempts: number;
   scryptCost: number;
   maxBodyBytes: number;
   webDir: string | null;
+  /** A session ends after this long without use. */
+  sessionIdleMs: number;
+  /** A session ends this long after its code was confirmed, used or not. */
+  sessionMaxAgeMs: number;
 }
 
 export interface RouteDependencies {
@@ -40,6 +39,11 @@ export interface RouteDependencies {
   salariesOverride?: (mobile: string) => SalariesOverrideAnswer | undefined;
   /** Checked when the mobile is unknown, so that an unknown mobile takes as long as a wrong password. */
   decoyPasswordHash: string;
+  limits: GuessLimits;
+  passwords: PasswordPool;
+  verified: VerifiedLogins;
+  /** Holds a wrong answer back; setTimeout unless a test gives its own. */
+  sleep: (ms: number) => Promise<void>;
 }
 
 type Env = { Bindings: HttpBindings };
@@ -49,6 +53,87 @@ const TEXT = 'text/plain; charset=utf-8';
 const API_PATHS = new Set(['/askForVerificationCode', '/verifyCode', '/changePassword', '/getAllSalaries']);
 const LOCAL_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::[0-9]{1,5})?$/;
 const MAX_HEADER_VALUE = 64;
+/** A session's time of last use is written at most this often. */
+const TOUCH_EVERY_MS = 60 * 1000;
+const RETRY_AFTER = '5';
+const BUSY_HOLD_MS = 1000;
+
+/**
+ * Exactly what the web build needs: its own scripts, styles (react-native-web and expo-font
+ * inject style elements), fonts and pictures, the API on the same origin, the web manifest and
+ * the service worker; nothing may frame it.
+ */
+export const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  // react-native-web draws its check box with a data: picture.
+  imgSrc: ["'self'", 'data:'],
+  fontSrc: ["'self'"],
+  connectSrc: ["'self'"],
+  workerSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'none'"],
+  formAction: ["'none'"],
+  frameAncestors: ["'none'"],
+};
+
+const SECURITY_HEADERS: NonNullable<Parameters<typeof secureHeaders>[0]> = {
+  contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+  xFrameOptions: 'DENY',
+  referrerPolicy: 'no-referrer',
+  // Plain HTTP on a local network: a browser ignores it there, and it would mislead.
+  strictTransportSecurity: false,
+  permissionsPolicy: {
+    camera: [],
+    microphone: [],
+    geolocation: [],
+    payment: [],
+    usb: [],
+    bluetooth: [],
+    serial: [],
+    hid: [],
+    midi: [],
+    accelerometer: [],
+    gyroscope: [],
+    magnetometer: [],
+    displayCapture: [],
+    fullscreen: [],
+  },
+};
+
+/** How many API requests start in one turn of the event loop. */
+const API_REQUESTS_PER_TURN = 16;
+
+/** Lets waiters go `perTurn` at a time, one batch per turn of the event loop. */
+class TurnQueue {
+  private readonly waiting: (() => void)[] = [];
+  private scheduled = false;
+
+  constructor(private readonly perTurn: number) {}
+
+  enter(): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiting.push(resolve);
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      for (const go of this.waiting.splice(0, this.perTurn)) go();
+      if (this.waiting.length > 0) this.schedule();
+    });
+  }
+}
+
+type Authenticated = { kind: 'ok'; employee: Employee; password: string } | { kind: 'refused' } | { kind: 'busy' };
+
+const clientAddress = (c: Ctx): string => addressKey(c.env.incoming.socket.remoteAddress ?? 'unknown');
 
 type Header = { kind: 'value'; value: string } | { kind: 'missing' } | { kind: 'repeated' };
 
@@ -72,6 +157,9 @@ function wellFormed(header: Header, test: (value: string) => boolean): string | 
 
 const plain = (c: Ctx, status: number, body: string, headers: Record<string, string> = {}) =>
   c.body(body, status as 200, { 'Content-Type': TEXT, ...headers });
+
+/** Too many password checks waiting: not the employee's fault, so no 403 that would sign them out. */
+const busy = (c: Ctx) => plain(c, 503, messages.busyApi, { 'Retry-After': RETRY_AFTER });
 
 /** Request paths in log lines: printable ASCII only, so that a hostile path cannot forge lines. */
 const loggable = (path: string) => path.replace(/[^\x21-\x7e]/g, '?').slice(0, 200);
@@ -116,30 +204,123 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
   const { store, settings, now, log } = deps;
   const app = new Hono<Env>();
 
-  /** The employee whose headers mobile, password and code authenticate, or undefined. */
-  async function authenticated(c: Ctx): Promise<Employee | undefined> {
+  /** Whether this session's code may still be used now. */
+  const live = (session: Session, at: number) =>
+    at - session.verifiedAt < settings.sessionMaxAgeMs && at - session.lastUsedAt < settings.sessionIdleMs;
+
+  /** Whether `code` signs `employee` in now: the direct code, or the code of a live session. */
+  function codeSignsIn(employee: Employee, code: string): boolean {
+    if (employee.directSignIn && textsEqualInConstantTime(code, settings.directSignInCode)) return true;
+    const at = now();
+    let found: Session | undefined;
+    // Every session is checked, not only up to the first match.
+    for (const session of store.sessions(employee.mobile)) {
+      if (!live(session, at)) store.dropSession(session.id);
+      else if (codeMatches(code, session.codeDigest) && !found) found = session;
+    }
+    if (found && at - found.lastUsedAt >= TOUCH_EVERY_MS) store.touchSession(found.id, at);
+    return found !== undefined;
+  }
+
+  /**
+   * A refusal for want of room in the password queue waits a moment: a client that asks again
+   * at once would otherwise turn the refusals themselves into the flood.
+   */
+  const holdBusy = () => deps.sleep(BUSY_HOLD_MS);
+
+  /** A wrong secret: counted, and its answer held back. */
+  async function wrong(attempt: Attempt): Promise<void> {
+    const delay = attempt.failed();
+    if (delay > 0) await deps.sleep(delay);
+  }
+
+  /** Checks a password off the main thread; an unknown mobile is checked against the decoy. */
+  async function passwordOf(employee: Employee | undefined, password: string): Promise<boolean> {
+    const ok = await deps.passwords.matches(password, employee?.passwordHash ?? deps.decoyPasswordHash);
+    return ok && employee !== undefined;
+  }
+
+  /** Whose headers mobile, password and code authenticate, or why not. */
+  async function authenticated(c: Ctx): Promise<Authenticated> {
     const mobile = wellFormed(singleHeader(c, 'mobile'), isWellFormedMobile);
     const password = wellFormed(singleHeader(c, 'password'), isWellFormedPassword);
     const code = wellFormed(singleHeader(c, 'code'), isWellFormedCode);
-    if (mobile === undefined || password === undefined || code === undefined) return undefined;
+    if (mobile === undefined || password === undefined || code === undefined) return { kind: 'refused' };
+    const address = clientAddress(c);
     const employee = store.employee(mobile);
-    const passwordOk = await passwordMatches(password, employee?.passwordHash ?? deps.decoyPasswordHash);
-    if (!employee || !passwordOk) return undefined;
-    const direct = textsEqualInConstantTime(code, settings.directSignInCode);
-    // Every session is checked, not only up to the first match.
-    const confirmed = store.sessionDigests(mobile).reduce((found, digest) => codeMatches(code, digest) || found, false);
-    return confirmed || (employee.directSignIn && direct) ? employee : undefined;
+    const signedIn = (current: Employee): Authenticated => ({ kind: 'ok', employee: current, password });
+    if (employee && deps.verified.has(mobile, password, code, employee.passwordHash)) {
+      const attempt = deps.limits.begin(mobile, address);
+      if (attempt === 'locked') return { kind: 'refused' };
+      if (codeSignsIn(employee, code)) {
+        attempt.succeeded();
+        return signedIn(employee);
+      }
+      await wrong(attempt);
+      return { kind: 'refused' };
+    }
+
+    const against = employee?.passwordHash ?? deps.decoyPasswordHash;
+    // The same phone's check already under way is one guess, not another.
+    const running = deps.verified.running(mobile, password, against);
+    const attempt = running ? undefined : deps.limits.begin(mobile, address);
+    if (attempt === 'locked' || (running && deps.limits.refuses(mobile, address))) return { kind: 'refused' };
+    let passwordOk: boolean;
+    try {
+      passwordOk = await (running ??
+        deps.verified.check(mobile, password, against, () => passwordOf(employee, password)));
+    } catch (error) {
+      attempt?.abandoned();
+      if (error instanceof BusyError) {
+        await holdBusy();
+        return { kind: 'busy' };
+      }
+      throw error;
+    }
+    if (!passwordOk) {
+      // A wrong password shared by several requests counts once.
+      if (attempt) await wrong(attempt);
+      return { kind: 'refused' };
+    }
+    // Each request's code is a guess of its own, counted even when the password check was shared.
+    const codeAttempt = attempt ?? deps.limits.begin(mobile, address);
+    if (codeAttempt === 'locked') return { kind: 'refused' };
+    // Read again: the password may have changed while scrypt ran.
+    const current = store.employee(mobile);
+    if (current && current.passwordHash === against && codeSignsIn(current, code)) {
+      codeAttempt.succeeded();
+      deps.verified.remember(mobile, password, code, current.passwordHash);
+      return signedIn(current);
+    }
+    await wrong(codeAttempt);
+    return { kind: 'refused' };
   }
 
   app.use(async (c, next) => {
     const started = now();
     await next();
-    c.header('X-Content-Type-Options', 'nosniff');
     log(`${c.req.method} ${loggable(new URL(c.req.url).pathname)} ${c.res.status} ${now() - started}ms`);
   });
 
+  // At most a few API requests start per turn of the event loop; the rest wait their turn, so
+  // that a page load (served at once) never queues behind hundreds of API requests.
+  const apiTurns = new TurnQueue(API_REQUESTS_PER_TURN);
   app.use(async (c, next) => {
-    const length = c.req.header('content-length');
+    if (API_PATHS.has(c.req.path)) await apiTurns.enter();
+    await next();
+  });
+
+  // The web build's answers get the browser protections; the API's answers are read by the
+  // app, not shown by a browser, and only need nosniff (cheaper under load).
+  const webHeaders = secureHeaders(SECURITY_HEADERS);
+  app.use(async (c, next) => {
+    if (!API_PATHS.has(c.req.path)) return webHeaders(c, next);
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  app.use(async (c, next) => {
+    const length = c.env.incoming.headers['content-length'];
     if (length !== undefined && Number(length) > settings.maxBodyBytes) {
       return plain(c, 413, messages.tooLarge, { Connection: 'close' });
     }
@@ -148,7 +329,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
 
   // CORS only for the Expo web dev server on this machine.
   app.use(async (c, next) => {
-    const origin = c.req.header('origin');
+    const origin = c.env.incoming.headers.origin;
     const allowed = origin !== undefined && LOCAL_ORIGIN.test(origin);
     if (allowed && c.req.method === 'OPTIONS' && API_PATHS.has(c.req.path)) {
       return c.body(null, 204, {
@@ -177,10 +358,25 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     const password = wellFormed(passwordHeader, isWellFormedPassword);
     if (password === undefined) return plain(c, 400, messages.badPassword);
 
+    const attempt = deps.limits.begin(mobile, clientAddress(c));
+    if (attempt === 'locked') return plain(c, 400, messages.tooManyTries);
     const employee = store.employee(mobile);
-    const passwordOk = await passwordMatches(password, employee?.passwordHash ?? deps.decoyPasswordHash);
-    if (!employee || !passwordOk) return plain(c, 403, messages.forbidden);
+    let passwordOk: boolean;
+    try {
+      passwordOk = await passwordOf(employee, password);
+    } catch (error) {
+      attempt.abandoned();
+      if (error instanceof BusyError)
+        return holdBusy().then(() => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER }));
+      throw error;
+    }
+    if (!employee || !passwordOk) {
+      await wrong(attempt);
+      return plain(c, 403, messages.forbidden);
+    }
+    attempt.succeeded();
     if (employee.directSignIn) return plain(c, 202, messages.signedInDirectly);
+    if (!deps.limits.mayIssueCode(mobile)) return plain(c, 400, messages.tooManyCodes);
 
     const code = newVerificationCode();
     store.putPendingCode(mobile, digestCode(code), now());
@@ -188,59 +384,94 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     return plain(c, 201, messages.codeSent);
   });
 
-  app.post('/verifyCode', (c) => {
+  app.post('/verifyCode', async (c) => {
     const mobileHeader = singleHeader(c, 'mobile');
     const codeHeader = singleHeader(c, 'code');
-    if (mobileHeader.kind === 'repeated' || codeHeader.kind === 'repeated') {
+    const passwordHeader = singleHeader(c, 'password');
+    if ([mobileHeader, codeHeader, passwordHeader].some((h) => h.kind === 'repeated')) {
       return plain(c, 400, messages.repeatedHeader);
     }
     const mobile = wellFormed(mobileHeader, isWellFormedMobile);
     if (mobile === undefined) return plain(c, 400, messages.badMobile);
     const code = wellFormed(codeHeader, isWellFormedCode);
     if (code === undefined) return plain(c, 400, messages.badCode);
+    const password = passwordHeader.kind === 'missing' ? undefined : wellFormed(passwordHeader, isWellFormedPassword);
+    if (passwordHeader.kind !== 'missing' && password === undefined) return plain(c, 400, messages.badPassword);
 
-    // No await from here on: two confirmations of one code cannot interleave.
+    const attempt = deps.limits.begin(mobile, clientAddress(c));
+    if (attempt === 'locked') return plain(c, 400, messages.tooManyTries);
+    // A phone that sends the password has it checked first: a wrong one leaves the code alone.
+    if (password !== undefined) {
+      let passwordOk: boolean;
+      try {
+        passwordOk = await passwordOf(store.employee(mobile), password);
+      } catch (error) {
+        attempt.abandoned();
+        if (error instanceof BusyError)
+          return holdBusy().then(() => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER }));
+        throw error;
+      }
+      if (!passwordOk) {
+        await wrong(attempt);
+        return plain(c, 400, messages.forbidden);
+      }
+    }
+
+    // No await from here to the answer: two confirmations of one code cannot interleave.
     const pending = store.pendingCode(mobile);
-    if (!pending) return plain(c, 400, messages.noPendingCode);
+    if (!pending) {
+      attempt.abandoned();
+      return plain(c, 400, messages.noPendingCode);
+    }
     if (now() - pending.issuedAt >= settings.codeLifetimeMs) {
+      attempt.abandoned();
       store.dropPendingCode(mobile);
       return plain(c, 400, messages.expiredCode);
     }
     if (codeMatches(code, pending.codeDigest)) {
+      attempt.succeeded();
       store.confirmPendingCode(mobile, digestCode(code), now());
       return plain(c, 200, messages.codeConfirmed);
     }
-    if (pending.failedAttempts + 1 >= settings.maxCodeAttempts) {
-      store.dropPendingCode(mobile);
-      return plain(c, 400, messages.tooManyAttempts);
-    }
-    store.countFailedAttempt(mobile);
+    await wrong(attempt);
     return plain(c, 400, messages.wrongCode);
   });
 
   app.post('/changePassword', async (c) => {
-    const employee = await authenticated(c);
-    if (!employee) return plain(c, 403, messages.forbidden);
+    const auth = await authenticated(c);
+    if (auth.kind === 'busy') return busy(c);
+    if (auth.kind !== 'ok') return plain(c, 403, messages.forbidden);
+    const { employee } = auth;
     const body = await readBodyWithin(c.req.raw, settings.maxBodyBytes);
     if (body.kind === 'tooLarge') return plain(c, 413, messages.tooLarge, { Connection: 'close' });
     const request = body.kind === 'bytes' ? changeRequestOf(body.bytes) : undefined;
     if (!request) return plain(c, 400, messages.badChangeRequest);
-    if (!(await passwordMatches(request.current, employee.passwordHash))) {
-      return plain(c, 400, messages.wrongCurrentPassword);
+    let newHash: string;
+    try {
+      // The headers' password was just checked: the same text in the body needs no second scrypt.
+      const same = textsEqualInConstantTime(request.current, auth.password);
+      if (!same && !(await deps.passwords.matches(request.current, employee.passwordHash))) {
+        return plain(c, 400, messages.wrongCurrentPassword);
+      }
+      // The sign-in page takes digits only: any other password would lock the employee out.
+      if (!isWellFormedPassword(request.next)) return plain(c, 400, messages.badNewPassword);
+      newHash = await deps.passwords.hash(request.next, settings.scryptCost);
+    } catch (error) {
+      if (error instanceof BusyError) return busy(c);
+      throw error;
     }
-    // The sign-in page takes digits only: any other password would lock the employee out.
-    if (!isWellFormedPassword(request.next)) return plain(c, 400, messages.badNewPassword);
-    const newHash = await hashPassword(request.next, settings.scryptCost);
-    if (!store.replacePassword(employee.mobile, employee.passwordHash, newHash)) {
-      // Another change came first: the password these headers carry is no longer valid.
-      return plain(c, 403, messages.forbidden);
-    }
+    const changed = store.replacePassword(employee.mobile, employee.passwordHash, newHash);
+    deps.verified.forget(employee.mobile);
+    // Another change came first: the password these headers carry is no longer valid.
+    if (!changed) return plain(c, 403, messages.forbidden);
     return plain(c, 200, messages.passwordChanged);
   });
 
   app.get('/getAllSalaries', async (c) => {
-    const employee = await authenticated(c);
-    if (!employee) return plain(c, 403, messages.forbidden);
+    const auth = await authenticated(c);
+    if (auth.kind === 'busy') return busy(c);
+    if (auth.kind !== 'ok') return plain(c, 403, messages.forbidden);
+    const { employee } = auth;
     const override = deps.salariesOverride?.(employee.mobile);
     if (override) {
       const body = typeof override.body === 'string' ? override.body : new Uint8Array(override.body);
@@ -261,17 +492,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     app.all(path, (c) => plain(c, 405, messages.methodNotAllowed, { Allow: allowed }));
   }
 
-  const webDir = settings.webDir;
-  if (webDir !== null) {
-    app.get('*', async (c) => {
-      const found = await findStaticFile(webDir, new URL(c.req.url).pathname);
-      if (found.status !== 200) return found.status === 400 ? plain(c, 400, messages.badPath) : c.notFound();
-      return c.body(await fs.readFile(found.path), 200, {
-        'Content-Type': found.contentType,
-        'Cache-Control': 'no-cache',
-      });
-    });
-  }
+  if (settings.webDir !== null) serveWebBuild(app, settings.webDir, (c) => plain(c, 400, messages.badPath), now);
 
   app.notFound((c) => plain(c, 404, messages.notFound));
   app.onError((error, c) => {

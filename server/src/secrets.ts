@@ -12,7 +12,7 @@ const KEY_LENGTH = 32;
 
 function scryptAsync(password: string, salt: Buffer, cost: number, blockSize: number, parallelism: number) {
   return new Promise<Buffer>((resolve, reject) => {
-    const maxmem = 256 * cost * blockSize + 1024 * 1024;
+    const maxmem = scryptMaxMemory(cost, blockSize);
     scrypt(password, salt, KEY_LENGTH, { N: cost, r: blockSize, p: parallelism, maxmem }, (error, key) =>
       error ? reject(error) : resolve(key),
     );
@@ -30,24 +30,43 @@ export async function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST)
   checkScryptCost(cost);
   const salt = randomBytes(16);
   const key = await scryptAsync(password, salt, cost, BLOCK_SIZE, PARALLELISM);
-  return ['scrypt', cost, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
+  return formatHash(cost, salt, key);
 }
 
-export async function passwordMatches(password: string, stored: string): Promise<boolean> {
+/** A hash made with this server's block size and parallelism, in the stored form. */
+export const formatHash = (cost: number, salt: Buffer, key: Buffer): string =>
+  ['scrypt', cost, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
+export const HASH_SHAPE = { blockSize: BLOCK_SIZE, parallelism: PARALLELISM } as const;
+
+export interface ParsedHash {
+  cost: number;
+  blockSize: number;
+  parallelism: number;
+  salt: Buffer;
+  expected: Buffer;
+}
+
+/** The parts of a stored hash, or undefined when it is not one this server could have written. */
+export function parseHash(stored: string): ParsedHash | undefined {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [cost, blockSize, parallelism] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  if (expected.length !== KEY_LENGTH) return false;
+  if (expected.length !== KEY_LENGTH) return undefined;
   try {
     checkScryptCost(cost);
-    const key = await scryptAsync(password, salt, cost, blockSize, parallelism);
-    return timingSafeEqual(key, expected);
   } catch {
-    return false;
+    return undefined;
   }
+  if (![blockSize, parallelism].every((n) => Number.isInteger(n) && n >= 1 && n <= 64)) return undefined;
+  return { cost, blockSize, parallelism, salt, expected };
 }
+
+/** scrypt's own memory bound for these parameters, with room to spare. */
+export const scryptMaxMemory = (cost: number, blockSize: number) => 256 * cost * blockSize + 1024 * 1024;
+
+export const KEY_BYTES = KEY_LENGTH;
 
 /** "salt:digest" in hex. */
 export function digestCode(code: string): string {

@@ -1,10 +1,13 @@
 /** Command-line flags and environment variables of `npm run server` and `npm start`. */
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import type { StartOptions } from './app';
 
 /** process.env, or any other set of variables. */
 export type Environment = Record<string, string | undefined>;
+
+const DAY = 24 * 60 * 60 * 1000;
 
 export class UsageError extends Error {
   constructor(message: string) {
@@ -18,40 +21,48 @@ export const SERVE_USAGE = `  --port N           port to listen on (default 8642
   --db PATH          SQLite file (default server/data/payroll.sqlite)     env PAYROLL_DB
   --web DIR          web build served at / (default dist/)                env PAYROLL_WEB_DIR
   --no-web           serve the API only
-  --direct-code C    code of direct sign-ins (default 7315)               env PAYROLL_DIRECT_SIGN_IN_CODE`;
+  --direct-code C    code of direct sign-ins (default 7315)               env PAYROLL_DIRECT_SIGN_IN_CODE
+  --session-idle-days N  sessions end after N days unused (default 30)    env PAYROLL_SESSION_IDLE_DAYS
+  --session-max-days N   sessions end N days after sign-in (default 180)  env PAYROLL_SESSION_MAX_DAYS
+  --no-limits        no guessing limits (tests only; see the README)      env PAYROLL_NO_LIMITS=1`;
 
-const FLAGS_WITH_VALUE = new Map([
-  ['--port', 'port'],
-  ['--host', 'host'],
-  ['--db', 'db'],
-  ['--web', 'web'],
-  ['--direct-code', 'directCode'],
-]);
+/** The command line's options: name on the command line, key in the flags map. */
+const OPTIONS = {
+  port: { type: 'string', key: 'port' },
+  host: { type: 'string', key: 'host' },
+  db: { type: 'string', key: 'db' },
+  web: { type: 'string', key: 'web' },
+  'direct-code': { type: 'string', key: 'directCode' },
+  'session-idle-days': { type: 'string', key: 'sessionIdleDays' },
+  'session-max-days': { type: 'string', key: 'sessionMaxDays' },
+  'no-web': { type: 'boolean', key: 'noWeb' },
+  'no-limits': { type: 'boolean', key: 'noLimits' },
+} as const;
 
 /** Splits "--flag value" and "--flag=value" pairs off the arguments; the rest are positional. */
 export function splitArguments(args: string[]): { flags: Map<string, string>; positional: string[] } {
-  const flags = new Map<string, string>();
-  const positional: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (!arg.startsWith('--')) {
-      positional.push(arg);
-      continue;
-    }
-    if (arg === '--no-web') {
-      flags.set('noWeb', 'true');
-      continue;
-    }
-    const [name, inline] = arg.includes('=')
-      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
-      : [arg];
-    const key = FLAGS_WITH_VALUE.get(name);
-    if (!key) throw new UsageError(`unknown option ${name}`);
-    const value = inline ?? args[++i];
-    if (value === undefined || value === '') throw new UsageError(`${name} needs a value`);
-    flags.set(key, value);
+  let parsed: ReturnType<typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>>;
+  try {
+    parsed = parseArgs({ args, options: OPTIONS, allowPositionals: true, strict: true });
+  } catch (error) {
+    const { code, message } = error as { code?: string; message: string };
+    const name = /'(-{1,2}[^' ]+)/.exec(message)?.[1] ?? '';
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') throw new UsageError(`unknown option ${name}`);
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') throw new UsageError(`${name} needs a value`);
+    throw new UsageError(message);
   }
-  return { flags, positional };
+  const flags = new Map<string, string>();
+  for (const [name, value] of Object.entries(parsed.values)) {
+    const option = OPTIONS[name as keyof typeof OPTIONS];
+    if (value === '') throw new UsageError(`--${name} needs a value`);
+    flags.set(option.key, String(value));
+  }
+  return { flags, positional: parsed.positionals };
+}
+
+function daysOf(text: string, name: string): number {
+  if (!/^[0-9]{1,5}$/.test(text) || Number(text) < 1) throw new UsageError(`${name} takes a whole number of days`);
+  return Number(text) * DAY;
 }
 
 function portOf(text: string): number {
@@ -77,5 +88,10 @@ export function serveOptionsFrom(flags: Map<string, string>, env: Environment): 
   else if (web !== undefined) options.webDir = resolve(userFolder(env), web);
   const directCode = pick('directCode', 'PAYROLL_DIRECT_SIGN_IN_CODE');
   if (directCode !== undefined) options.directSignInCode = directCode;
+  if (flags.has('noLimits') || env.PAYROLL_NO_LIMITS === '1') options.limits = false;
+  const idle = pick('sessionIdleDays', 'PAYROLL_SESSION_IDLE_DAYS');
+  if (idle !== undefined) options.sessionIdleMs = daysOf(idle, '--session-idle-days');
+  const maxAge = pick('sessionMaxDays', 'PAYROLL_SESSION_MAX_DAYS');
+  if (maxAge !== undefined) options.sessionMaxAgeMs = daysOf(maxAge, '--session-max-days');
   return options;
 }

@@ -10,10 +10,16 @@ export interface Employee {
   directSignIn: boolean;
 }
 
+export interface Session {
+  id: number;
+  codeDigest: string;
+  verifiedAt: number;
+  lastUsedAt: number;
+}
+
 export interface PendingCode {
   codeDigest: string;
   issuedAt: number;
-  failedAttempts: number;
 }
 
 /** An imported employee with the password already hashed. */
@@ -29,9 +35,14 @@ export interface ImportSummary {
 
 /** How many signed-in phones one employee may have; the oldest sign-in goes first. */
 const SESSIONS_PER_EMPLOYEE = 10;
+/** Salaries answers kept in memory at most. */
+const SALARIES_CACHED = 1000;
 
 export class PayrollStore {
   private readonly q;
+  /** Salaries answers already built, while no connection (this or an import) changed the database. */
+  private readonly salariesCache = new Map<string, string>();
+  private cachedAtVersion = -1;
 
   constructor(readonly db: Database.Database) {
     this.q = {
@@ -52,22 +63,27 @@ export class PayrollStore {
         `SELECT y.year, p.json FROM salary_years y LEFT JOIN payslips p ON p.year_id = y.id
          WHERE y.mobile = ? ORDER BY y.position, p.position`,
       ),
-      pending: db.prepare<[string], { code_digest: string; issued_at: number; failed_attempts: number }>(
-        'SELECT code_digest, issued_at, failed_attempts FROM pending_codes WHERE mobile = ?',
+      pending: db.prepare<[string], { code_digest: string; issued_at: number }>(
+        'SELECT code_digest, issued_at FROM pending_codes WHERE mobile = ?',
       ),
       putPending: db.prepare(
         `INSERT INTO pending_codes (mobile, code_digest, issued_at, failed_attempts) VALUES (?, ?, ?, 0)
          ON CONFLICT (mobile) DO UPDATE SET code_digest = excluded.code_digest, issued_at = excluded.issued_at,
          failed_attempts = 0`,
       ),
-      countFailure: db.prepare('UPDATE pending_codes SET failed_attempts = failed_attempts + 1 WHERE mobile = ?'),
       deletePending: db.prepare('DELETE FROM pending_codes WHERE mobile = ?'),
-      addSession: db.prepare('INSERT INTO sessions (mobile, code_digest, verified_at) VALUES (?, ?, ?)'),
+      addSession: db.prepare(
+        'INSERT INTO sessions (mobile, code_digest, verified_at, last_used_at) VALUES (?, ?, ?, ?)',
+      ),
       trimSessions: db.prepare(
         `DELETE FROM sessions WHERE mobile = ? AND id NOT IN
          (SELECT id FROM sessions WHERE mobile = ? ORDER BY id DESC LIMIT ${SESSIONS_PER_EMPLOYEE})`,
       ),
-      sessions: db.prepare<[string], { code_digest: string }>('SELECT code_digest FROM sessions WHERE mobile = ?'),
+      sessions: db.prepare<[string], { id: number; code_digest: string; verified_at: number; last_used_at: number }>(
+        'SELECT id, code_digest, verified_at, last_used_at FROM sessions WHERE mobile = ?',
+      ),
+      touchSession: db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?'),
+      deleteSession: db.prepare('DELETE FROM sessions WHERE id = ?'),
       deleteSessions: db.prepare('DELETE FROM sessions WHERE mobile = ?'),
     };
   }
@@ -99,6 +115,22 @@ export class PayrollStore {
 
   /** The getAllSalaries answer: years in the order imported, each payslip as its stored text. */
   salariesJson(mobile: string): string {
+    // data_version changes when another connection commits; this connection's own imports
+    // clear the cache themselves.
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    if (version !== this.cachedAtVersion) {
+      this.salariesCache.clear();
+      this.cachedAtVersion = version;
+    }
+    const known = this.salariesCache.get(mobile);
+    if (known !== undefined) return known;
+    const built = this.buildSalariesJson(mobile);
+    if (this.salariesCache.size >= SALARIES_CACHED) this.salariesCache.clear();
+    this.salariesCache.set(mobile, built);
+    return built;
+  }
+
+  private buildSalariesJson(mobile: string): string {
     const years: { year: string; payslips: string[] }[] = [];
     for (const row of this.q.salaries.iterate(mobile)) {
       let last = years[years.length - 1];
@@ -114,16 +146,12 @@ export class PayrollStore {
 
   pendingCode(mobile: string): PendingCode | undefined {
     const row = this.q.pending.get(mobile);
-    return row && { codeDigest: row.code_digest, issuedAt: row.issued_at, failedAttempts: row.failed_attempts };
+    return row && { codeDigest: row.code_digest, issuedAt: row.issued_at };
   }
 
   /** A new code replaces any earlier one that was not confirmed. */
   putPendingCode(mobile: string, codeDigest: string, issuedAt: number): void {
     this.q.putPending.run(mobile, codeDigest, issuedAt);
-  }
-
-  countFailedAttempt(mobile: string): void {
-    this.q.countFailure.run(mobile);
   }
 
   dropPendingCode(mobile: string): void {
@@ -134,17 +162,31 @@ export class PayrollStore {
   confirmPendingCode(mobile: string, codeDigest: string, verifiedAt: number): void {
     this.db.transaction(() => {
       this.q.deletePending.run(mobile);
-      this.q.addSession.run(mobile, codeDigest, verifiedAt);
+      this.q.addSession.run(mobile, codeDigest, verifiedAt, verifiedAt);
       this.q.trimSessions.run(mobile, mobile);
     })();
   }
 
-  sessionDigests(mobile: string): string[] {
-    return this.q.sessions.all(mobile).map((row) => row.code_digest);
+  sessions(mobile: string): Session[] {
+    return this.q.sessions.all(mobile).map((row) => ({
+      id: row.id,
+      codeDigest: row.code_digest,
+      verifiedAt: row.verified_at,
+      lastUsedAt: row.last_used_at,
+    }));
+  }
+
+  touchSession(id: number, usedAt: number): void {
+    this.q.touchSession.run(usedAt, id);
+  }
+
+  dropSession(id: number): void {
+    this.q.deleteSession.run(id);
   }
 
   /** All or nothing: one bad employee leaves the database as it was. */
   importEmployees(employees: EmployeeToStore[]): ImportSummary {
+    this.salariesCache.clear();
     return this.db.transaction(() => {
       const summary: ImportSummary = { added: 0, updated: 0, payslips: 0 };
       for (const e of employees) {

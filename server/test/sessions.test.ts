@@ -71,24 +71,51 @@ describe('verification codes', () => {
       }
     });
   }
+});
 
-  it('starts counting wrong tries anew with a new code', async () => {
-    const t = await startTestServer();
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('sessions', () => {
+  it('end after 30 days without use; each use starts the 30 days again', async () => {
+    let clock = 1_000_000;
+    const t = await startTestServer({ now: () => clock });
     try {
-      for (let round = 0; round < 2; round++) {
-        await post(t, 'askForVerificationCode', sms);
-        const wrong = String((Number(t.lastCode(sms.mobile)) + 1) % 100000).padStart(5, '0');
-        for (let i = 0; i < 4; i++) await post(t, 'verifyCode', { mobile: sms.mobile, code: wrong });
+      const used = await signInBySms(t, sms);
+      const idle = await signInBySms(t, sms);
+      for (let day = 0; day < 3; day++) {
+        clock += 29 * DAY;
+        assert.equal((await getSalaries(t, used)).status, 200);
       }
-      const answer = await post(t, 'verifyCode', { mobile: sms.mobile, code: t.lastCode(sms.mobile) });
-      assert.equal(answer.status, 200);
+      assert.equal((await getSalaries(t, idle)).status, 403);
+      clock += 30 * DAY;
+      assert.equal((await getSalaries(t, used)).status, 403);
+      assert.equal(
+        (t.server.db.prepare('SELECT count(*) AS n FROM sessions').get() as { n: number }).n,
+        0,
+        'expired sessions are deleted',
+      );
     } finally {
       await t.close();
     }
   });
-});
 
-describe('sessions', () => {
+  it('end at their maximum age after the code was confirmed, however often they are used', async () => {
+    let clock = 1_000_000;
+    const t = await startTestServer({ now: () => clock, sessionIdleMs: 10 * DAY, sessionMaxAgeMs: 40 * DAY });
+    try {
+      const phone = await signInBySms(t, sms);
+      for (let used = 9; used < 40; used += 9) {
+        clock += 9 * DAY;
+        assert.equal((await getSalaries(t, phone)).status, 200, `day ${used}`);
+      }
+      clock += 4 * DAY;
+      assert.equal((await getSalaries(t, phone)).status, 403);
+      assert.equal((await post(t, 'changePassword', phone, changeBody(sms.password, '8642'))).status, 403);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('keeps two phones of one employee signed in, each with its own code', async () => {
     const t = await startTestServer();
     try {
@@ -176,7 +203,8 @@ describe('a database file', () => {
 
 describe('many requests at once', () => {
   it('answers 100 simultaneous sign-ins correctly', async () => {
-    const t = await startTestServer();
+    // Without limits: 25 wrong passwords and 25 codes for one mobile are far beyond them.
+    const t = await startTestServer({ limits: false });
     try {
       const kinds = [
         { headers: sms, status: 201 },

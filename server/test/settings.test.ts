@@ -6,6 +6,8 @@ import { serveOptionsFrom, splitArguments, UsageError, type Environment } from '
 
 const optionsOf = (args: string[], env: Environment = {}) => serveOptionsFrom(splitArguments(args).flags, env);
 
+const DAY = 24 * 60 * 60 * 1000;
+
 describe('serve options', () => {
   const cases: [name: string, args: string[], env: Environment, expected: object][] = [
     ['nothing given: the defaults of startServer', [], {}, {}],
@@ -24,6 +26,16 @@ describe('serve options', () => {
     ['PAYROLL_WEB_DIR', [], { PAYROLL_WEB_DIR: '/srv/web' }, { webDir: '/srv/web' }],
     ['--direct-code', ['--direct-code', '1111'], {}, { directSignInCode: '1111' }],
     ['an empty variable counts as unset', [], { PAYROLL_PORT: '' }, {}],
+    ['--no-limits', ['--no-limits'], {}, { limits: false }],
+    ['PAYROLL_NO_LIMITS=1', [], { PAYROLL_NO_LIMITS: '1' }, { limits: false }],
+    ['PAYROLL_NO_LIMITS other than 1 leaves them on', [], { PAYROLL_NO_LIMITS: 'no' }, {}],
+    [
+      'session days',
+      ['--session-idle-days', '7', '--session-max-days=90'],
+      {},
+      { sessionIdleMs: 7 * DAY, sessionMaxAgeMs: 90 * DAY },
+    ],
+    ['PAYROLL_SESSION_IDLE_DAYS', [], { PAYROLL_SESSION_IDLE_DAYS: '2' }, { sessionIdleMs: 2 * DAY }],
   ];
   for (const [name, args, env, expected] of cases) {
     it(name, () => assert.deepEqual(optionsOf(args, env), expected));
@@ -34,6 +46,10 @@ describe('serve options', () => {
     [['--port', '80a'], /not a port number/],
     [['--port'], /--port needs a value/],
     [['--verbose'], /unknown option --verbose/],
+    [['--port='], /--port needs a value/],
+    [['--no-limits=yes'], /--no-limits/],
+    [['--session-max-days', '0'], /whole number of days/],
+    [['--session-idle-days', '1.5'], /whole number of days/],
   ];
   for (const [args, message] of refused) {
     it(`refuses ${args.join(' ')}`, () =>

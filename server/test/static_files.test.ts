@@ -2,9 +2,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import http from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { CONTENT_SECURITY_POLICY } from '../src/routes';
 import { directEmployee, directRecord, rawRequest, startTestServer, type TestServer } from './support';
 
 const SECRET = 'the secret next to the web build';
@@ -161,4 +164,135 @@ describe('CORS', () => {
       await answer.text();
     });
   }
+});
+
+/** GET with the given headers; the body as it came over the wire, not decompressed. */
+function get(t: TestServer, path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port: t.port, path: '/' + path, headers, agent: false }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+describe('caching, compression and security headers', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'payroll-web-'));
+  const script = 'console.log("a payslip");\n'.repeat(200);
+  let clock = 1_000_000;
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>payslips</title>' + '<p>فیش حقوقی</p>'.repeat(100),
+    'manifest.webmanifest': JSON.stringify({ name: 'payslips', icons: [], padding: 'x'.repeat(2000) }),
+    'service-worker.js': script,
+    'favicon.ico': 'ico',
+    '_expo/static/js/web/index-3e5a7b359ec39cf58d340e1443cffd73.js': script,
+    'assets/assets/images/logo.837d745ae3815d8711973e9ca803ee29.png': 'png'.repeat(1000),
+    'assets/fonts/Vazirmatn_400Regular.de3af78a57898bf4295e1345d7e135ac.ttf': 'ttf'.repeat(1000),
+    'assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@4x.png': 'png',
+  };
+  let t: TestServer;
+  before(async () => {
+    for (const [path, content] of Object.entries(files)) {
+      mkdirSync(join(folder, path, '..'), { recursive: true });
+      writeFileSync(join(folder, path), content);
+    }
+    t = await startTestServer({ webDir: folder, now: () => clock });
+  });
+  after(async () => {
+    await t.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const kinds: [path: string, cacheControl: string][] = [
+    ['', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
+    ['service-worker.js', 'no-cache'],
+    ['favicon.ico', 'no-cache'],
+    ['_expo/static/js/web/index-3e5a7b359ec39cf58d340e1443cffd73.js', IMMUTABLE],
+    ['assets/assets/images/logo.837d745ae3815d8711973e9ca803ee29.png', IMMUTABLE],
+    ['assets/fonts/Vazirmatn_400Regular.de3af78a57898bf4295e1345d7e135ac.ttf', IMMUTABLE],
+    ['assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@4x.png', IMMUTABLE],
+  ];
+  for (const [path, cacheControl] of kinds) {
+    it(`caches /${path} with ${cacheControl}${cacheControl === 'no-cache' ? ' and revalidates by ETag' : ''}`, async () => {
+      const first = await get(t, path);
+      assert.equal(first.status, 200);
+      assert.equal(first.headers['cache-control'], cacheControl);
+      if (cacheControl !== 'no-cache') return;
+      const tag = first.headers.etag;
+      assert.match(tag ?? '', /^"[^"]+"$/);
+      const again = await get(t, path, { 'if-none-match': tag! });
+      assert.equal(again.status, 304);
+      assert.equal(again.body.length, 0);
+      assert.equal(again.headers['cache-control'], 'no-cache');
+    });
+  }
+
+  it('gives index.html a new ETag when a new build is there, within a second', async () => {
+    const before = (await get(t, '')).headers.etag!;
+    writeFileSync(join(folder, 'index.html'), files['index.html'] + '<!-- new build -->');
+    clock += 1000;
+    const after = await get(t, '', { 'if-none-match': before });
+    assert.equal(after.status, 200);
+    assert.notEqual(after.headers.etag, before);
+  });
+
+  const encodings: [accepted: string, encoding: string | undefined, decode: (b: Buffer) => Buffer][] = [
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+    ['identity', undefined, (b) => b],
+    ['', undefined, (b) => b],
+  ];
+  for (const [accepted, encoding, decode] of encodings) {
+    it(`sends text as ${encoding ?? 'it is'} to "Accept-Encoding: ${accepted}"`, async () => {
+      for (const path of ['_expo/static/js/web/index-3e5a7b359ec39cf58d340e1443cffd73.js', 'manifest.webmanifest']) {
+        const answer = await get(t, path, { 'accept-encoding': accepted });
+        assert.equal(answer.headers['content-encoding'], encoding, path);
+        assert.equal(answer.headers.vary, 'Accept-Encoding');
+        assert.equal(decode(answer.body).toString('utf8'), files[path]);
+        if (encoding) assert.ok(answer.body.length < files[path].length / 4, `${path}: ${answer.body.length} bytes`);
+      }
+    });
+  }
+
+  it('sends pictures and small files as they are', async () => {
+    for (const path of ['assets/assets/images/logo.837d745ae3815d8711973e9ca803ee29.png', 'favicon.ico']) {
+      const answer = await get(t, path, { 'accept-encoding': 'br, gzip' });
+      assert.equal(answer.headers['content-encoding'], undefined, path);
+      assert.equal(answer.body.toString('utf8'), files[path]);
+    }
+  });
+
+  for (const path of ['', 'missing.js']) {
+    it(`puts the security headers on /${path}`, async () => {
+      const answer = await get(t, path);
+      assert.equal(
+        answer.headers['content-security-policy'],
+        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
+          "font-src 'self'; connect-src 'self'; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
+          "base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+      );
+      assert.deepEqual(CONTENT_SECURITY_POLICY.scriptSrc, ["'self'"], 'no inline script');
+      assert.equal(answer.headers['x-frame-options'], 'DENY');
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer');
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.match(String(answer.headers['permissions-policy']), /(^|, )camera=\(\)(, |$)/);
+      assert.match(String(answer.headers['permissions-policy']), /(^|, )geolocation=\(\)(, |$)/);
+      assert.equal(answer.headers['strict-transport-security'], undefined);
+    });
+  }
+
+  it('answers the API with nosniff only, for the app rather than a browser', async () => {
+    const answer = await get(t, 'getAllSalaries');
+    assert.equal(answer.status, 403);
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    assert.equal(answer.headers['content-security-policy'], undefined);
+  });
 });

@@ -16,6 +16,8 @@ export interface TestServer {
   port: number;
   sent: { mobile: string; code: string }[];
   logs: string[];
+  /** How long each wrong answer was to be held back; nothing waits in tests. */
+  delays: number[];
   /** The latest code "sent by SMS" to this mobile. */
   lastCode(mobile: string): string;
   close(): Promise<void>;
@@ -24,6 +26,7 @@ export interface TestServer {
 export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
   const sent: { mobile: string; code: string }[] = [];
   const logs: string[] = [];
+  const delays: number[] = [];
   const server = await startServer({
     port: 0,
     dbPath: ':memory:',
@@ -31,6 +34,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     scryptCost: TEST_SCRYPT_COST,
     log: (line) => logs.push(line),
     onCodeSent: (mobile, code) => sent.push({ mobile, code }),
+    sleep: async (ms) => void delays.push(ms),
     ...options,
   });
   return {
@@ -39,6 +43,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     port: server.port,
     sent,
     logs,
+    delays,
     lastCode(mobile) {
       const found = sent.filter((s) => s.mobile === mobile).pop();
       if (!found) throw new Error(`no code was sent to ${mobile}`);
@@ -161,3 +166,31 @@ export function snapshot(t: TestServer): string {
 }
 
 export const PERSIAN = /[\u0600-\u06ff]/;
+
+/**
+ * A request from another address of the loopback network (127.0.0.2 and so on), as a
+ * stranger's phone would come from an address of its own.
+ */
+export function callFrom(
+  t: TestServer,
+  localAddress: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string }> {
+  const method = path === 'getAllSalaries' ? 'GET' : 'POST';
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port: t.port, method, path: '/' + path, headers, localAddress, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}

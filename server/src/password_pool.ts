@@ -1,0 +1,135 @@
+/**
+ * Password checks on threads of their own: scrypt is slow on purpose, and on libuv's shared
+ * pool a flood of wrong passwords would hold up every file read. The queue is bounded: when it
+ * is full a check is refused at once (BusyError) instead of piling up.
+ */
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+
+import { formatHash, HASH_SHAPE, KEY_BYTES, parseHash, scryptMaxMemory } from './secrets';
+
+export class BusyError extends Error {
+  constructor() {
+    super('too many password checks are waiting');
+    this.name = 'BusyError';
+  }
+}
+
+/** Plain JavaScript, so that it runs whatever compiled the server's TypeScript. */
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ id, password, salt, N, r, p, maxmem, keylen }) => {
+  try {
+    const key = scryptSync(password, Buffer.from(salt), keylen, { N, r, p, maxmem });
+    parentPort.postMessage({ id, key });
+  } catch (error) {
+    parentPort.postMessage({ id, error: String(error && error.message) });
+  }
+});
+`;
+
+interface Job {
+  id: number;
+  message: { password: string; salt: Uint8Array; N: number; r: number; p: number; maxmem: number; keylen: number };
+  resolve: (key: Buffer) => void;
+  reject: (error: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  job?: Job;
+}
+
+export interface PasswordPoolOptions {
+  /** Threads that run scrypt; default: a quarter of the cores, 1 to 4. */
+  threads?: number;
+  /** Checks allowed to wait for a free thread; default 16 per thread. */
+  maxQueued?: number;
+}
+
+export class PasswordPool {
+  private readonly slots: Slot[];
+  private readonly queue: Job[] = [];
+  private readonly maxQueued: number;
+  private nextId = 1;
+  private closed = false;
+
+  constructor(options: PasswordPoolOptions = {}) {
+    const threads = options.threads ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+    this.maxQueued = options.maxQueued ?? 16 * threads;
+    this.slots = Array.from({ length: threads }, () => this.startSlot());
+  }
+
+  private startSlot(): Slot {
+    const slot: Slot = { worker: new Worker(WORKER_SOURCE, { eval: true }) };
+    slot.worker.unref();
+    slot.worker.on('message', (answer: { id: number; key?: Uint8Array; error?: string }) => {
+      const job = slot.job;
+      slot.job = undefined;
+      if (job && job.id === answer.id) {
+        if (answer.key) job.resolve(Buffer.from(answer.key));
+        else job.reject(new Error(answer.error ?? 'scrypt failed'));
+      }
+      this.dispatch();
+    });
+    slot.worker.on('error', (error) => {
+      slot.job?.reject(error);
+      slot.job = undefined;
+      if (this.closed) return;
+      const index = this.slots.indexOf(slot);
+      if (index >= 0) this.slots[index] = this.startSlot();
+      this.dispatch();
+    });
+    return slot;
+  }
+
+  private dispatch(): void {
+    for (const slot of this.slots) {
+      if (slot.job) continue;
+      const job = this.queue.shift();
+      if (!job) return;
+      slot.job = job;
+      slot.worker.postMessage({ id: job.id, ...job.message });
+    }
+  }
+
+  private derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
+    if (this.closed) return Promise.reject(new Error('the password pool is closed'));
+    const idle = this.slots.some((slot) => !slot.job);
+    if (!idle && this.queue.length >= this.maxQueued) return Promise.reject(new BusyError());
+    return new Promise((resolve, reject) => {
+      const message = { password, salt, N, r, p, maxmem: scryptMaxMemory(N, r), keylen: KEY_BYTES };
+      this.queue.push({ id: this.nextId++, message, resolve, reject });
+      this.dispatch();
+    });
+  }
+
+  /** True when `password` is the one `stored` was made of; BusyError when the queue is full. */
+  async matches(password: string, stored: string): Promise<boolean> {
+    const parsed = parseHash(stored);
+    if (!parsed) return false;
+    let key: Buffer;
+    try {
+      key = await this.derive(password, parsed.salt, parsed.cost, parsed.blockSize, parsed.parallelism);
+    } catch (error) {
+      if (error instanceof BusyError) throw error;
+      return false;
+    }
+    return timingSafeEqual(key, parsed.expected);
+  }
+
+  /** A new stored hash in the form secrets.ts reads. */
+  async hash(password: string, cost: number): Promise<string> {
+    const salt = randomBytes(16);
+    const key = await this.derive(password, salt, cost, HASH_SHAPE.blockSize, HASH_SHAPE.parallelism);
+    return formatHash(cost, salt, key);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const job of this.queue.splice(0)) job.reject(new Error('the password pool is closed'));
+    await Promise.all(this.slots.map((slot) => slot.worker.terminate()));
+  }
+}
