@@ -126,11 +126,11 @@ export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHa
       requests.push(received);
       const next = queue.shift() ?? everyRequest ?? unscripted;
       const answer = typeof next === 'function' ? next(received) : next;
-      if (answer.delayMs) setTimeout(() => send(answer), answer.delayMs);
-      else send(answer);
+      if (answer.delayMs) setTimeout(() => send(received, answer), answer.delayMs);
+      else send(received, answer);
     });
 
-    function send(answer: ScriptedAnswer): void {
+    function send(received: ReceivedRequest, answer: ScriptedAnswer): void {
       if (answer.drop === 'before-answer') {
         req.socket.destroy();
         return;
