@@ -6,6 +6,7 @@ import {
   isReleasePhoneBuild,
   missingHostMessage,
   withBuildSettings,
+  withPrivateUrlSession,
   type BuildEnvironment,
 } from './app.config';
 
@@ -114,5 +115,38 @@ describe('iOS transport security', () => {
 
   it("leaves Expo's default without a host", () => {
     expect(appTransportSecurity(undefined)).toBeUndefined();
+  });
+});
+
+describe("iOS: expo/fetch's own URL session", () => {
+  const delegate = [
+    'class AppDelegate: ExpoAppDelegate {',
+    '  public override func application(',
+    '    _ application: UIApplication,',
+    '    didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil',
+    '  ) -> Bool {',
+    '    let delegate = ReactNativeDelegate()',
+    '    return super.application(application, didFinishLaunchingWithOptions: launchOptions)',
+    '  }',
+    '}',
+  ].join('\n');
+
+  it('is set before React starts, with no cache and no cookies, once however often the config runs', () => {
+    const once = withPrivateUrlSession(delegate);
+    expect(withPrivateUrlSession(once)).toBe(once);
+    const provider = once.indexOf('setCustomURLSessionConfigurationProvider');
+    expect(provider).toBeGreaterThan(once.indexOf(') -> Bool {'));
+    expect(provider).toBeLessThan(once.indexOf('let delegate = ReactNativeDelegate()'));
+    for (const line of [
+      'config.urlCache = nil',
+      'config.httpCookieStorage = nil',
+      'config.httpShouldSetCookies = false',
+    ]) {
+      expect(once).toContain(line);
+    }
+  });
+
+  it('stops the build when the AppDelegate has no launch method to add it to', () => {
+    expect(() => withPrivateUrlSession('class AppDelegate {}')).toThrow(/didFinishLaunchingWithOptions/);
   });
 });

@@ -1,5 +1,6 @@
 // The build-time config: app.json, plus what depends on the environment the build runs in.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAppDelegate, type ConfigPlugin } from 'expo/config-plugins';
 
 /** The variables of the build's environment that the config reads. */
 export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
@@ -122,5 +123,45 @@ export function withBuildSettings(config: ExpoConfig, env: BuildEnvironment, arg
   };
 }
 
+// iOS: expo/fetch's default URLSession keeps answers in the shared URLCache and cookies in the
+// shared cookie store, and JavaScript cannot turn either off per request. One employee's payslips
+// must never be served to the next one from a cache, so the app gives expo/fetch a session of its
+// own with no cache and no cookies. (Android's OkHttp honours the requests' no-store/no-cache.)
+export const privateSessionMarker = '// The payroll server is asked afresh every time:';
+
+const providerLines = [
+  `    ${privateSessionMarker} no cache, no cookies.`,
+  '    ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider {',
+  '      let config = URLSessionConfiguration.ephemeral',
+  '      config.urlCache = nil',
+  '      config.requestCachePolicy = .reloadIgnoringLocalAndRemoteCacheData',
+  '      config.httpShouldSetCookies = false',
+  '      config.httpCookieAcceptPolicy = .never',
+  '      config.httpCookieStorage = nil',
+  '      return config',
+  '    }',
+  '',
+  '',
+];
+
+/** Adds the session provider at the start of `didFinishLaunchingWithOptions`, before React starts. */
+export function withPrivateUrlSession(source: string): string {
+  if (source.includes(privateSessionMarker)) return source;
+  const launch = /didFinishLaunchingWithOptions[^{]*\{\n/.exec(source);
+  if (launch === null)
+    throw new Error('AppDelegate.swift has no didFinishLaunchingWithOptions to add the URL session to');
+  const at = launch.index + launch[0].length;
+  return source.slice(0, at) + providerLines.join('\n') + source.slice(at);
+}
+
+export const privateUrlSession: ConfigPlugin = (config) =>
+  withAppDelegate(config, (delegate) => {
+    if (delegate.modResults.language !== 'swift') {
+      throw new Error('the private URL session needs a Swift AppDelegate, not ' + delegate.modResults.language);
+    }
+    delegate.modResults.contents = withPrivateUrlSession(delegate.modResults.contents);
+    return delegate;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withBuildSettings(config as ExpoConfig, process.env, process.argv);
+  privateUrlSession(withBuildSettings(config as ExpoConfig, process.env, process.argv));

@@ -18,7 +18,16 @@ import { isIpAddress } from '../app.config';
 const repository = path.resolve(__dirname, '..');
 
 /** The files of the app that the native projects are generated from. */
-const appFiles = ['app.json', 'app.config.ts', 'app.config.js', 'package.json', 'index.ts', 'tsconfig.json', 'assets'];
+const appFiles = [
+  'app.json',
+  'app.config.ts',
+  'app.config.js',
+  'package.json',
+  'index.ts',
+  'tsconfig.json',
+  'assets',
+  'plugins',
+];
 
 const unusedPermissions = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -150,8 +159,17 @@ function iosChecks(dir: string, host: string): Check[] {
           fault: ats.NSAllowsArbitraryLoads === true ? 'NSAllowsArbitraryLoads is true' : undefined,
         },
       ];
+  const appDelegate = readFileSync(path.join(iosDir, target, 'AppDelegate.swift'), 'utf8');
   return [
     ...plainHttp,
+    {
+      what: "iOS: expo/fetch's URL session keeps no cache and no cookies",
+      fault:
+        appDelegate.includes('setCustomURLSessionConfigurationProvider') &&
+        appDelegate.includes('config.urlCache = nil')
+          ? undefined
+          : 'AppDelegate.swift leaves expo/fetch on the shared URLCache and cookie store',
+    },
     {
       what: "iOS: React Native's app-wide right to left pinned off (ExpoLocalization_supportsRTL false)",
       fault:
