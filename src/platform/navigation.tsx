@@ -34,7 +34,10 @@ export interface PopupOptions {
   readonly render: (context: ScreenContext) => React.ReactElement;
   /** Whether a tap on the barrier closes the popup. */
   readonly barrierDismissible: boolean;
-  /** Asked before the popup is removed by a back action or a pop; false refuses it. */
+  /**
+   * Asked before the system back action (hardware back) removes the popup; false refuses it.
+   * Pops, replaces and the clearing of the stack always pass.
+   */
   readonly canClose?: () => boolean;
 }
 
@@ -51,7 +54,7 @@ export interface Navigator {
   isAvailable(): boolean;
   /** True while a back step has something to close: a page or popup above the bottom one, an open drawer. */
   canPop(): boolean;
-  /** One back step: closes the top popup, page or open drawer. */
+  /** Closes the top popup (guarded or not), or else the top page or its open drawer. */
   pop(): void;
   /** Pushes the named route on top; settles with undefined when that page is popped. */
   pushNamed(name: string, args?: readonly unknown[]): Promise<unknown>;
@@ -130,8 +133,14 @@ export const appNavigator: Navigator = {
   isAvailable: () => navigationRef.isReady(),
   canPop: () => navigationRef.isReady() && navigationRef.canGoBack(),
   pop() {
-    if (!navigationRef.isReady()) return;
-    navigationRef.goBack();
+    const state = stackState();
+    if (!state) return;
+    const top = state.routes[state.index];
+    const id = (top?.params as { id?: string } | undefined)?.id;
+    // A popup goes by a pop, which its guard lets pass; a page by a back step, which closes its
+    // open drawer first.
+    if (top?.name === 'Popup' && id !== undefined) removeRoute(id);
+    else navigationRef.goBack();
     dropLeftEntries();
   },
   pushNamed(name, args) {
@@ -173,11 +182,12 @@ function PopupScreen({ route, navigation }: StackScreenProps<StackParams, 'Popup
   const canCloseRef = useRef(entry?.kind === 'popup' ? entry.options.canClose : undefined);
 
   // A listener with a ref, not usePreventRemove: that hook also blocks the programmatic close.
+  // Only the system back action arrives as GO_BACK; pops, replaces and resets pass.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         const canClose = canCloseRef.current;
-        if (canClose && !canClose()) event.preventDefault();
+        if (event.data.action.type === 'GO_BACK' && canClose && !canClose()) event.preventDefault();
       }),
     [navigation],
   );

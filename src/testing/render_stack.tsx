@@ -2,7 +2,13 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { handleRoutes } from '../payroll_app/pages/router';
-import { AppStack, appNavigator, resetNavigationForTests, type PageBuilder } from '../platform/navigation';
+import {
+  AppStack,
+  appNavigator,
+  navigationRef,
+  resetNavigationForTests,
+  type PageBuilder,
+} from '../platform/navigation';
 import type { ScreenContext } from '../platform/ScreenContext';
 import { View } from 'react-native';
 
@@ -27,4 +33,9 @@ export async function settle(step?: () => unknown): Promise<void> {
   await act(async () => {
     step?.();
   });
+}
+
+/** The system back action, as the hardware back button sends it: a GO_BACK to the stack. */
+export function systemBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
