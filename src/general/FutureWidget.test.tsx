@@ -217,6 +217,9 @@ describe('FutureWidget on a concurrent root, outside act()', () => {
     globals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   });
 
+  // The option is not in the renderer's type declarations.
+  const concurrentRoot = { unstable_isConcurrent: true, createNodeMock: () => null };
+
   /** Waits on real timers until `done()` holds, for at most a second. */
   async function until(done: () => boolean): Promise<void> {
     for (let waited = 0; waited < 1000 && !done(); waited += 10) {
@@ -244,7 +247,7 @@ describe('FutureWidget on a concurrent root, outside act()', () => {
         initialWidget={<Frame name="loading" />}
         builder={(__, value) => <Frame name={'content ' + value} />}
       />,
-      { unstable_isConcurrent: true },
+      concurrentRoot,
     );
     const errorShown = () => JSON.stringify(root.toJSON() ?? null).includes('"future-error"');
     await until(() => frames.includes('content 1400') || errorShown());
