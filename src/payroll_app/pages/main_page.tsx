@@ -21,6 +21,7 @@ import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { AssetImages } from '../../sign_in/assetImages';
+import { useDrawerEdgeSwipe } from '../../sign_in/pages/drawer/drawer_edge_swipe';
 import { KelvaneDrawer } from '../../sign_in/pages/drawer/kelvane_drawer';
 import type { SalariesPerYear } from '../entity/salary';
 import { repository } from '../repository/repository';
@@ -83,6 +84,7 @@ function MainPageState() {
   const context = useScreenContext();
   const navigation = useNavigation();
   const { screenWidth, screenHeight } = context;
+  useDrawerEdgeSwipe();
 
   const createAppBar = () => (
     <View testID="main-app-bar" style={styles.bar}>
