@@ -3,13 +3,21 @@ import {
   DefaultTheme,
   NavigationContainer,
   StackActions,
+  useIsFocused,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import {
+  coveredPageProps,
+  focusBeforePopup,
+  focusPopup,
+  popupContainerProps,
+  returnFocusAfterPopup,
+} from './popup_focus';
 import { provideNavigator, useScreenContext, type ScreenContext } from './ScreenContext';
 import { colors, fonts } from './theme';
 
@@ -80,6 +88,8 @@ interface PopupEntry {
   readonly kind: 'popup';
   readonly options: PopupOptions;
   readonly settle: () => void;
+  /** What had the keyboard focus when the popup was asked for. */
+  readonly returnFocus: unknown;
 }
 
 type Entry = PageEntry | PopupEntry;
@@ -154,7 +164,8 @@ export const appNavigator: Navigator = {
     dropLeftEntries();
   },
   showPopup(options) {
-    const { id, settled } = newEntry((settle) => ({ kind: 'popup', options, settle }));
+    const returnFocus = focusBeforePopup();
+    const { id, settled } = newEntry((settle) => ({ kind: 'popup', options, settle, returnFocus }));
     navigationRef.dispatch(StackActions.push('Popup', { id }));
     return { closed: settled, close: () => removeRoute(id) };
   },
@@ -173,13 +184,36 @@ function PageScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
   const context = useScreenContext();
   const entry = entries.get(route.params.id);
   if (!entry || entry.kind !== 'page') return null;
-  return entry.route.builder(context);
+  return <CoverablePage>{entry.route.builder(context)}</CoverablePage>;
+}
+
+/** A page that nothing behind a popup, or behind a page pushed over it, can reach. */
+function CoverablePage({ children }: { children: React.ReactNode }) {
+  const covered = !useIsFocused();
+  return (
+    <View style={styles.page} {...coveredPageProps(covered)}>
+      {children}
+    </View>
+  );
+}
+
+/** The system back action (a GO_BACK, as the hardware back button and Escape in a popup send it). */
+export function systemBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
 function PopupScreen({ route, navigation }: StackScreenProps<StackParams, 'Popup'>) {
   const context = useScreenContext();
   const entry = entries.get(route.params.id);
   const canCloseRef = useRef(entry?.kind === 'popup' ? entry.options.canClose : undefined);
+  const container = useRef<View>(null);
+  const returnFocus = entry?.kind === 'popup' ? entry.returnFocus : null;
+
+  // In the commit that shows the popup, so that no key pressed meanwhile reaches the page.
+  useLayoutEffect(() => {
+    focusPopup(container.current, returnFocus);
+    return () => returnFocusAfterPopup(returnFocus);
+  }, [returnFocus]);
 
   // A listener with a ref, not usePreventRemove: that hook also blocks the programmatic close.
   // Only the system back action arrives as GO_BACK; pops, replaces and resets pass.
@@ -195,7 +229,7 @@ function PopupScreen({ route, navigation }: StackScreenProps<StackParams, 'Popup
   if (!entry || entry.kind !== 'popup') return null;
   const { options } = entry;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View ref={container} style={StyleSheet.absoluteFill} pointerEvents="box-none" {...popupContainerProps(systemBack)}>
       <Pressable
         testID="popup-barrier"
         accessibilityLabel="barrier"
@@ -208,6 +242,8 @@ function PopupScreen({ route, navigation }: StackScreenProps<StackParams, 'Popup
 }
 
 const Stack = createStackNavigator<StackParams>();
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
 
 export const appTheme: Theme = {
   ...DefaultTheme,

@@ -2,13 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { handleRoutes } from '../payroll_app/pages/router';
-import {
-  AppStack,
-  appNavigator,
-  navigationRef,
-  resetNavigationForTests,
-  type PageBuilder,
-} from '../platform/navigation';
+import { AppStack, appNavigator, resetNavigationForTests, type PageBuilder } from '../platform/navigation';
 import type { ScreenContext } from '../platform/ScreenContext';
 import { View } from 'react-native';
 
@@ -35,7 +29,4 @@ export async function settle(step?: () => unknown): Promise<void> {
   });
 }
 
-/** The system back action, as the hardware back button sends it: a GO_BACK to the stack. */
-export function systemBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
+export { systemBack } from '../platform/navigation';
