@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import {
   coveredPageProps,
@@ -228,8 +228,9 @@ function PopupScreen({ route, navigation }: StackScreenProps<StackParams, 'Popup
 
   if (!entry || entry.kind !== 'popup') return null;
   const { options } = entry;
+  const popup: ViewProps = popupContainerProps(systemBack);
   return (
-    <View ref={container} style={StyleSheet.absoluteFill} pointerEvents="box-none" {...popupContainerProps(systemBack)}>
+    <View ref={container} pointerEvents="box-none" {...popup} style={[StyleSheet.absoluteFill, popup.style]}>
       <Pressable
         testID="popup-barrier"
         accessibilityLabel="barrier"

@@ -1,8 +1,10 @@
+import type { ViewProps } from 'react-native';
+
 // Phones: the stack already hides a covered page from screen readers, and there is no keyboard
 // focus to move into a popup.
 
 /** Props of a popup's outermost view. */
-export function popupContainerProps(_onEscape: () => void): object {
+export function popupContainerProps(_onEscape: () => void): ViewProps {
   return {};
 }
 

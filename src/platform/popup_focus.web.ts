@@ -1,17 +1,24 @@
+import type { ViewProps, ViewStyle } from 'react-native';
+
 // The web: a popup is a modal dialog. The page under it is inert (neither focusable nor
 // clickable, and hidden from screen readers), the focus moves into the popup and comes back to
 // where it was once the popup has closed.
 
+// It takes the focus only to keep it from the page: not a control to draw a ring around.
+const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
+
 /** A modal dialog that takes the focus itself and turns Escape into a back action. */
-export function popupContainerProps(onEscape: () => void): object {
-  return {
+export function popupContainerProps(onEscape: () => void): ViewProps {
+  const props: ViewProps & { onKeyDown: (event: KeyboardEvent) => void } = {
     role: 'dialog',
     'aria-modal': true,
     tabIndex: -1,
-    onKeyDown: (event: KeyboardEvent) => {
+    style: noFocusRing,
+    onKeyDown: (event) => {
       if (event.key === 'Escape') onEscape();
     },
   };
+  return props;
 }
 
 export function coveredPageProps(covered: boolean): object {
