@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoEmployees, expect, test } from './fixtures';
-import { ids, openApp, signInDirectly, signInWithSms, topToast } from './steps';
+import { ids, openApp, signInDirectly, signInWithSms, swipe, topToast } from './steps';
 import { sessionExpiredText } from './texts';
 
 const nothingToShowText = 'اطلاعاتی برای نمایش وجود ندارد!';
@@ -19,24 +19,6 @@ const shots = 'test-results/shots/';
 
 async function yearHeadings(page: Page): Promise<string[]> {
   return page.getByTestId('year-heading').allTextContents();
-}
-
-let nextTouchId = 1;
-
-/** A one-finger swipe from one point to another, as a phone's touch screen sends it. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  // Each touch has an identifier of its own, as on a real screen.
-  const id = nextTouchId++;
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id }] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...point, id }] });
-    await page.waitForTimeout(20);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Where a tab's body stands: 0 once it fills the screen. */

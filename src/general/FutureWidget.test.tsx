@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
+import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import type { ScreenContext } from '../platform/ScreenContext';
 import { useLogCapture } from '../testing/log_capture';
@@ -200,5 +201,60 @@ describe('FutureWidget', () => {
     await act(async () => old.reject(new Error('old failure')));
     expect(screen.getByText('got new')).toBeTruthy();
     expect(screen.queryByTestId('future-error')).toBeNull();
+  });
+});
+
+describe('FutureWidget on a concurrent root, outside act()', () => {
+  const log = useLogCapture();
+  // act() flushes effects and microtasks together and so hides the order a phone sees them in.
+  const globals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let actEnvironment: boolean | undefined;
+  beforeEach(() => {
+    actEnvironment = globals.IS_REACT_ACT_ENVIRONMENT;
+    globals.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    globals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  });
+
+  // The option is not in the renderer's type declarations.
+  const concurrentRoot = { unstable_isConcurrent: true, createNodeMock: () => null };
+
+  /** Waits on real timers until `done()` holds, for at most a second. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let waited = 0; waited < 1000 && !done(); waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  it.each([
+    ['finished before the view was made', 'value'],
+    ['failed before the view was made', 'failure'],
+  ])('a computation that %s: first frame loading, the next one its outcome', async (_, outcome) => {
+    const frames: string[] = [];
+    function Frame({ name }: { name: string }) {
+      useLayoutEffect(() => {
+        frames.push(name);
+      });
+      return <Text>{name}</Text>;
+    }
+    const settled = outcome === 'value' ? Promise.resolve('1400') : Promise.reject(new Error('early failure'));
+    await settled.catch(() => {});
+
+    const root: ReactTestRenderer = create(
+      <FutureWidget
+        future={settled}
+        initialWidget={<Frame name="loading" />}
+        builder={(__, value) => <Frame name={'content ' + value} />}
+      />,
+      concurrentRoot,
+    );
+    const errorShown = () => JSON.stringify(root.toJSON() ?? null).includes('"future-error"');
+    await until(() => frames.includes('content 1400') || errorShown());
+    if (errorShown()) frames.push('error');
+    root.unmount();
+
+    expect(frames).toEqual(outcome === 'value' ? ['loading', 'content 1400'] : ['loading', 'error']);
+    expect(log.lines).toEqual(outcome === 'value' ? [] : ['Error: early failure']);
   });
 });

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useReducer, useState } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { log } from '../platform/log';
@@ -78,6 +78,7 @@ export class FutureWidgetState<T> {
   value: unknown = valueNotEvaluatedMarker;
   error: unknown = undefined;
   private _subscription = 0;
+  private _rebuildOnMount = false;
 
   constructor(private readonly _rebuild: () => void) {}
 
@@ -115,8 +116,20 @@ export class FutureWidgetState<T> {
       });
   }
 
+  /**
+   * A rebuild while the view is on screen. An outcome can arrive before the view's first frame
+   * has been committed (the mount is marked after it): that rebuild waits for `mounted`.
+   */
   _rebuildIfMounted(context: ScreenContext): void {
     if (context.isMounted()) this._rebuild();
+    else this._rebuildOnMount = true;
+  }
+
+  /** The view's first frame is on screen: asks for the rebuild that an early outcome could not. */
+  mounted(): void {
+    if (!this._rebuildOnMount) return;
+    this._rebuildOnMount = false;
+    this._rebuild();
   }
 
   /** Whether a held value has gone stale: never. */
@@ -142,6 +155,8 @@ export function FutureWidget<T>(props: FutureWidgetProps<T>) {
   const context = useScreenContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new FutureWidgetState<T>(rebuild));
+  // After the screen context's own mount effect, which marks the view mounted.
+  useEffect(() => state.mounted(), [state]);
 
   // A render with a props object not seen before is a new configuration from the parent (a
   // rebuild of this view's own keeps the props object as it was). The state goes back to pending

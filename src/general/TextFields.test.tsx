@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { colors } from '../platform/theme';
 import { captureLog, type LogCapture } from '../testing/log_capture';
 import { testSecret } from '../testing/log_secrets';
-import { FancyTextField, normalColor, type FancyTextFieldProps } from './TextFields';
+import { digitsOnly, FancyTextField, normalColor, type FancyTextFieldProps } from './TextFields';
 
 const focused = '#E91E63';
 
@@ -184,5 +184,34 @@ describe('the input', () => {
     expect(StyleSheet.flatten(screen.getByTestId('f-border').props.style).backgroundColor).toBeUndefined();
     rerender(field({ fillColor: '#FFEEEE', filled: true }));
     expect(StyleSheet.flatten(screen.getByTestId('f-border').props.style).backgroundColor).toBe('#FFEEEE');
+  });
+});
+
+describe('digits-only fields', () => {
+  it.each([
+    ['ASCII digits', '09121234567', '09121234567'],
+    ['Persian digits', '۰۹۱۲۱۲۳۴۵۶۷', '09121234567'],
+    ['Arabic-Indic digits', '٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['both kinds and ASCII mixed', '۱٢3۴', '1234'],
+    ['letters, signs and a decimal point', 'abc+-1.5e', '15'],
+    ['spaces and separators of a pasted number', ' 0912 123-45 67\n', '09121234567'],
+    ['the characters next to each range', '/:\u065F\u066A\u06EF\u06FA', ''],
+    ['digits of other scripts', '１२৩', ''],
+    ['Persian letters', 'سلام', ''],
+    ['nothing', '', ''],
+  ])('keep of %s only the digits, in ASCII', (_, typed, kept) => {
+    expect(digitsOnly(typed)).toBe(kept);
+  });
+
+  it.each<[FancyTextFieldProps['textInputType'], string, string]>([
+    ['number-pad', 'abc+-', ''],
+    ['number-pad', '۰۹۱۲a٣', '09123'],
+    ['default', 'abc۱', 'abc۱'],
+  ])('a field on the %s keyboard typed "%s" shows and reports "%s"', async (textInputType, typed, kept) => {
+    const onValueChanged = jest.fn();
+    await mount(field({ textInputType, onValueChanged }));
+    fireEvent.changeText(input(), typed);
+    expect(input()).toHaveDisplayValue(kept);
+    expect(onValueChanged).toHaveBeenLastCalledWith(kept);
   });
 });

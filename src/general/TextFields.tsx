@@ -47,6 +47,35 @@ export interface FancyTextFieldProps {
   readonly testID?: string;
 }
 
+// Persian (extended Arabic-Indic) and Arabic-Indic digits, whose values follow their code points.
+const zeroDigits = ['\u06F0', '\u0660'].map((zero) => zero.charCodeAt(0));
+
+/**
+ * What a digits-only field keeps of a typed or pasted text: its ASCII digits, with Persian (۰-۹)
+ * and Arabic-Indic (٠-٩) digits turned into ASCII ones; everything else is dropped.
+ */
+export function digitsOnly(text: string): string {
+  let digits = '';
+  for (const character of text) {
+    if (character >= '0' && character <= '9') {
+      digits += character;
+      continue;
+    }
+    const code = character.charCodeAt(0);
+    const zero = zeroDigits.find((first) => code >= first && code <= first + 9);
+    if (zero !== undefined) digits += String(code - zero);
+  }
+  return digits;
+}
+
+/**
+ * Whether a keyboard kind types digits only. Phones' number pads still take pasted text and may
+ * type the locale's digits, and the web has no such keyboard at all, so the field filters.
+ */
+export function keepsOnlyDigits(keyboardType: KeyboardTypeOptions): boolean {
+  return keyboardType === 'number-pad';
+}
+
 /** The log line written for each construction; a masked field's initial text is left out. */
 export function constructionLogLine(props: Pick<FancyTextFieldProps, 'fieldKey' | 'initialText' | 'obscureText'>) {
   const line = 'creating new Fancy text field for ' + (props.fieldKey ?? 'null');
@@ -116,7 +145,8 @@ export function FancyTextFieldState({
   const inputRef = useRef<TextInput>(null);
   useRefuseCopyAndCut(inputRef, obscureText);
 
-  function textChanged(newText: string) {
+  function textChanged(typed: string) {
+    const newText = keepsOnlyDigits(textInputType) ? digitsOnly(typed) : typed;
     textRef.current = newText;
     setText(newText);
     onValueChanged?.(newText);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { appNavigator } from '../platform/navigation';
-import { renderStack, settle, stackContext } from '../testing/render_stack';
+import { renderStack, settle, stackContext, systemBack } from '../testing/render_stack';
 import { Utils } from './Utils';
 
 describe('the loading overlay', () => {
@@ -13,7 +13,7 @@ describe('the loading overlay', () => {
     await settle(() => Utils.showLoadingPageWhileCompleting(stackContext(), work));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
 
-    await settle(() => appNavigator.pop());
+    await settle(systemBack);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
 
     await act(async () => finish('done'));

@@ -3,13 +3,21 @@ import {
   DefaultTheme,
   NavigationContainer,
   StackActions,
+  useIsFocused,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
+import {
+  coveredPageProps,
+  focusBeforePopup,
+  focusPopup,
+  popupContainerProps,
+  returnFocusAfterPopup,
+} from './popup_focus';
 import { provideNavigator, useScreenContext, type ScreenContext } from './ScreenContext';
 import { colors, fonts } from './theme';
 
@@ -34,7 +42,10 @@ export interface PopupOptions {
   readonly render: (context: ScreenContext) => React.ReactElement;
   /** Whether a tap on the barrier closes the popup. */
   readonly barrierDismissible: boolean;
-  /** Asked before the popup is removed by a back action or a pop; false refuses it. */
+  /**
+   * Asked before the system back action (hardware back) removes the popup; false refuses it.
+   * Pops, replaces and the clearing of the stack always pass.
+   */
   readonly canClose?: () => boolean;
 }
 
@@ -51,7 +62,7 @@ export interface Navigator {
   isAvailable(): boolean;
   /** True while a back step has something to close: a page or popup above the bottom one, an open drawer. */
   canPop(): boolean;
-  /** One back step: closes the top popup, page or open drawer. */
+  /** Closes the top popup (guarded or not), or else the top page or its open drawer. */
   pop(): void;
   /** Pushes the named route on top; settles with undefined when that page is popped. */
   pushNamed(name: string, args?: readonly unknown[]): Promise<unknown>;
@@ -77,6 +88,8 @@ interface PopupEntry {
   readonly kind: 'popup';
   readonly options: PopupOptions;
   readonly settle: () => void;
+  /** What had the keyboard focus when the popup was asked for. */
+  readonly returnFocus: unknown;
 }
 
 type Entry = PageEntry | PopupEntry;
@@ -130,8 +143,14 @@ export const appNavigator: Navigator = {
   isAvailable: () => navigationRef.isReady(),
   canPop: () => navigationRef.isReady() && navigationRef.canGoBack(),
   pop() {
-    if (!navigationRef.isReady()) return;
-    navigationRef.goBack();
+    const state = stackState();
+    if (!state) return;
+    const top = state.routes[state.index];
+    const id = (top?.params as { id?: string } | undefined)?.id;
+    // A popup goes by a pop, which its guard lets pass; a page by a back step, which closes its
+    // open drawer first.
+    if (top?.name === 'Popup' && id !== undefined) removeRoute(id);
+    else navigationRef.goBack();
     dropLeftEntries();
   },
   pushNamed(name, args) {
@@ -145,7 +164,8 @@ export const appNavigator: Navigator = {
     dropLeftEntries();
   },
   showPopup(options) {
-    const { id, settled } = newEntry((settle) => ({ kind: 'popup', options, settle }));
+    const returnFocus = focusBeforePopup();
+    const { id, settled } = newEntry((settle) => ({ kind: 'popup', options, settle, returnFocus }));
     navigationRef.dispatch(StackActions.push('Popup', { id }));
     return { closed: settled, close: () => removeRoute(id) };
   },
@@ -164,28 +184,53 @@ function PageScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
   const context = useScreenContext();
   const entry = entries.get(route.params.id);
   if (!entry || entry.kind !== 'page') return null;
-  return entry.route.builder(context);
+  return <CoverablePage>{entry.route.builder(context)}</CoverablePage>;
+}
+
+/** A page that nothing behind a popup, or behind a page pushed over it, can reach. */
+function CoverablePage({ children }: { children: React.ReactNode }) {
+  const covered = !useIsFocused();
+  return (
+    <View style={styles.page} {...coveredPageProps(covered)}>
+      {children}
+    </View>
+  );
+}
+
+/** The system back action (a GO_BACK, as the hardware back button and Escape in a popup send it). */
+export function systemBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
 function PopupScreen({ route, navigation }: StackScreenProps<StackParams, 'Popup'>) {
   const context = useScreenContext();
   const entry = entries.get(route.params.id);
   const canCloseRef = useRef(entry?.kind === 'popup' ? entry.options.canClose : undefined);
+  const container = useRef<View>(null);
+  const returnFocus = entry?.kind === 'popup' ? entry.returnFocus : null;
+
+  // In the commit that shows the popup, so that no key pressed meanwhile reaches the page.
+  useLayoutEffect(() => {
+    focusPopup(container.current, returnFocus);
+    return () => returnFocusAfterPopup(returnFocus);
+  }, [returnFocus]);
 
   // A listener with a ref, not usePreventRemove: that hook also blocks the programmatic close.
+  // Only the system back action arrives as GO_BACK; pops, replaces and resets pass.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         const canClose = canCloseRef.current;
-        if (canClose && !canClose()) event.preventDefault();
+        if (event.data.action.type === 'GO_BACK' && canClose && !canClose()) event.preventDefault();
       }),
     [navigation],
   );
 
   if (!entry || entry.kind !== 'popup') return null;
   const { options } = entry;
+  const popup: ViewProps = popupContainerProps(systemBack);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View ref={container} pointerEvents="box-none" {...popup} style={[StyleSheet.absoluteFill, popup.style]}>
       <Pressable
         testID="popup-barrier"
         accessibilityLabel="barrier"
@@ -198,6 +243,8 @@ function PopupScreen({ route, navigation }: StackScreenProps<StackParams, 'Popup
 }
 
 const Stack = createStackNavigator<StackParams>();
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
 
 export const appTheme: Theme = {
   ...DefaultTheme,

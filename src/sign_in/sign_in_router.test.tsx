@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Toast } from '../general/Toast';
+import { Utils } from '../general/Utils';
 import { appNavigator } from '../platform/navigation';
 import { renderStack, settle, stackContext } from '../testing/render_stack';
 import { goToSignInPage, popAllPages, routeKeyOf } from './sign_in_router';
@@ -65,6 +66,34 @@ describe('clearing the stack', () => {
     expect(screen.getByTestId('sign-in-page', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('قدیمی')).toBeNull();
     expect(screen.getByText('جدید')).toBeTruthy();
+  });
+
+  it.each([
+    ['popAllPages', popAllPages, 'home-page'],
+    ['goToSignInPage', goToSignInPage, 'sign-in-page'],
+  ])('%s closes a running loading overlay; its work goes on and the caller hears of it', async (_, clear, bottom) => {
+    await renderStack();
+    const context = stackContext();
+    let finish!: (value: string) => void;
+    const work = new Promise<string>((resolve) => (finish = resolve));
+    let heard: string | undefined;
+    await settle(() => appNavigator.pushNamed('/changePassword'));
+    await settle(() => Utils.showLoadingPageWhileCompleting(context, work).then((value) => (heard = value)));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+
+    await settle(() => {
+      clear(context);
+      Toast.toast('بعدی', context);
+    });
+    expect(appNavigator.depth()).toBe(2);
+    expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId(bottom, { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => finish('done'));
+    expect(heard).toBe('done');
+    // The overlay's own close at completion finds nothing left to close.
+    expect(appNavigator.depth()).toBe(2);
+    expect(screen.getByText('بعدی')).toBeTruthy();
   });
 
   it('settles a push once its page is popped', async () => {

@@ -55,8 +55,8 @@ export function signInRouterHandler(settings: RouteSettings): PageRoute {
   }
 }
 
-// A guarded popup (the loading overlay while its work runs) refuses every back step; without a
-// cap the loop below would never end over one.
+// Each pop closes one popup, page or drawer; the cap only keeps a stack that would not shrink
+// from hanging the loop.
 const maxPops = 64;
 
 /** Clears the stack down to its bottom page, closing popups and an open drawer on the way. */

@@ -60,7 +60,7 @@ export class RecordingNavigator implements Navigator {
   pop(): void {
     const top = this.stack[this.stack.length - 1];
     if (!top || this.stack.length <= 1) return;
-    if (top.kind === 'popup' && top.options.canClose && !top.options.canClose()) return;
+    // A pop passes a popup's guard, which refuses only the system back action.
     this.stack.pop();
     if (top.kind === 'popup') top.settle();
   }

@@ -44,3 +44,5 @@ export async function settle(step?: () => unknown): Promise<void> {
     step?.();
   });
 }
+
+export { systemBack } from '../platform/navigation';

@@ -22,6 +22,7 @@ import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { AssetImages } from '../../sign_in/assetImages';
+import { useDrawerEdgeSwipe } from '../../sign_in/pages/drawer/drawer_edge_swipe';
 import { KelvaneDrawer } from '../../sign_in/pages/drawer/kelvane_drawer';
 import type { SalariesPerYear } from '../entity/salary';
 import { repository } from '../repository/repository';
@@ -85,6 +86,7 @@ function MainPageState() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { screenWidth, screenHeight } = context;
+  useDrawerEdgeSwipe();
 
   // The bar's blue runs under a notch, its buttons and logo below it; the body keeps clear of the
   // notch in landscape and of the home indicator.

@@ -89,6 +89,17 @@ describe('the fields', () => {
       secureTextEntry: true,
     });
   });
+
+  it('send in ASCII digits what was typed in Persian or Arabic-Indic digits, dropping the rest', async () => {
+    env.server.willAnswer({ status: 200 });
+    await openSignInPage();
+    await type('sign-in-mobile', '۰۹۱۲۱۲۳۴۵۶۷');
+    await type('sign-in-password', 'ab٤٨٢+۹۱۳');
+    expect(screen.getByTestId('sign-in-mobile', { includeHiddenElements: true })).toHaveDisplayValue(mobile);
+    await press();
+    await waitFor(() => expect(env.server.requests).toHaveLength(1));
+    expect(env.server.requests[0].headers).toMatchObject({ mobile, password });
+  });
 });
 
 describe('the server answer', () => {

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
@@ -14,7 +15,7 @@ import { connectionFailureMessage, failedOperationText } from '../repository/Sig
 import { setPayrollBaseUrl } from '../settings';
 import { bluePrimaryColor, goToVerificationPage, setGotoMainPageImplementation } from '../sign_in_router';
 import { SignInPage } from './SignInPage';
-import { codeSentSentence, enterCodeMessage } from './VerificationPage';
+import { codeSentSentence, enterCodeMessage, goBackButtonText } from './VerificationPage';
 
 const mobile = '09121234567';
 const password = testSecret('572931');
@@ -65,6 +66,14 @@ describe('the page', () => {
     expect(screen.getByTestId('verification-sentence')).toHaveTextContent(codeSentSentence(mobile), {
       normalizer: (text) => text,
     });
+  });
+
+  it('ends the go-back button with a forward arrow, which on this right-to-left page points left', async () => {
+    await openVerificationPage();
+    const button = screen.getByTestId('verification-back-button');
+    expect(within(button).getByText(goBackButtonText)).toBeTruthy();
+    // The left-pointing glyph; the app bar's back arrow is the right-pointing one.
+    expect(within(button).UNSAFE_getByType(MaterialIcons).props.name).toBe('arrow-back');
   });
 
   it('takes at most 5 digits on the numeric keyboard', async () => {

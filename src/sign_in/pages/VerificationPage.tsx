@@ -107,7 +107,8 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
         style={({ pressed }) => [styles.button, { backgroundColor: goBackGrey }, pressed && styles.pressed]}
       >
         <AppText style={[styles.buttonText, { color: goBackTextColor }]}>{goBackButtonText}</AppText>
-        <MaterialIcons name="arrow-forward" size={24} color={goBackTextColor} />
+        {/* Forward on a right-to-left page points left; icons are not mirrored by the direction. */}
+        <MaterialIcons name="arrow-back" size={24} color={goBackTextColor} />
       </Pressable>
     );
   }

@@ -66,6 +66,25 @@ describe('KeyTextField', () => {
     expect(onTextChanged.mock.calls).toEqual([['a'], ['ab'], ['ab']]);
   });
 
+  it.each([
+    ['number-pad', '۱۲x3', '123'],
+    ['default', '۱۲x3', '۱۲x3'],
+  ] as const)('on the %s keyboard keeps of "%s" "%s"', async (textInputType, typed, kept) => {
+    const onTextChanged = jest.fn();
+    await render(
+      <KeyTextField
+        testID="k"
+        keyName="نام"
+        primaryText=""
+        textInputType={textInputType}
+        onTextChanged={onTextChanged}
+      />,
+    );
+    fireEvent.changeText(screen.getByTestId('k'), typed);
+    expect(screen.getByTestId('k')).toHaveDisplayValue(kept);
+    expect(onTextChanged).toHaveBeenLastCalledWith(kept);
+  });
+
   it('starts with its primary text and, without a callback, only shows what is typed', async () => {
     await render(<KeyTextField testID="k" keyName="نام" primaryText="اول" />);
     expect(screen.getByTestId('k')).toHaveDisplayValue('اول');

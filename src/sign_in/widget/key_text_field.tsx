@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { PaddingOnly } from '../../general/padding_only';
+import { digitsOnly, keepsOnlyDigits } from '../../general/TextFields';
 import { AppText } from '../../platform/AppText';
 import { colors, fonts } from '../../platform/theme';
 
@@ -44,7 +45,8 @@ export function KeyTextField({
 }: KeyTextFieldProps) {
   // The row starts with primaryText when it is created; the owner learns the typed text only by callback.
   const [text, setText] = useState(primaryText);
-  const changed = (newText: string) => {
+  const changed = (typed: string) => {
+    const newText = keepsOnlyDigits(textInputType) ? digitsOnly(typed) : typed;
     setText(newText);
     onTextChanged?.(newText);
   };

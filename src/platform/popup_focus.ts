@@ -1,0 +1,25 @@
+import type { ViewProps } from 'react-native';
+
+// Phones: the stack already hides a covered page from screen readers, and there is no keyboard
+// focus to move into a popup.
+
+/** Props of a popup's outermost view. */
+export function popupContainerProps(_onEscape: () => void): ViewProps {
+  return {};
+}
+
+/** Props of a page's outermost view; `covered` while a popup or another page lies over it. */
+export function coveredPageProps(_covered: boolean): object {
+  return {};
+}
+
+/** What holds the keyboard focus as a popup is asked for. */
+export function focusBeforePopup(): unknown {
+  return null;
+}
+
+/** Moves the keyboard focus into a popup that has just been shown. */
+export function focusPopup(_container: unknown, _returnTo: unknown): void {}
+
+/** Gives the keyboard focus back once a popup has closed. */
+export function returnFocusAfterPopup(_returnTo: unknown): void {}

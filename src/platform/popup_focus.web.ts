@@ -1,0 +1,78 @@
+import type { ViewProps, ViewStyle } from 'react-native';
+
+// The web: a popup is a modal dialog. The page under it is inert (neither focusable nor
+// clickable, and hidden from screen readers), the focus moves into the popup and comes back to
+// where it was once the popup has closed.
+
+// It takes the focus only to keep it from the page: not a control to draw a ring around.
+const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
+
+/** A modal dialog that takes the focus itself and turns Escape into a back action. */
+export function popupContainerProps(onEscape: () => void): ViewProps {
+  const props: ViewProps & { onKeyDown: (event: KeyboardEvent) => void } = {
+    role: 'dialog',
+    'aria-modal': true,
+    tabIndex: -1,
+    style: noFocusRing,
+    onKeyDown: (event) => {
+      if (event.key === 'Escape') onEscape();
+    },
+  };
+  return props;
+}
+
+export function coveredPageProps(covered: boolean): object {
+  return { inert: covered };
+}
+
+export function focusBeforePopup(): unknown {
+  return document.activeElement;
+}
+
+// Where each open popup would give the focus back; a popup opened from within another one that has
+// closed since gives it where that one would have.
+const returnTargets = new WeakMap<Element, unknown>();
+
+export function focusPopup(container: unknown, returnTo: unknown): void {
+  if (!(container instanceof HTMLElement)) return;
+  returnTargets.set(container, returnTo);
+  container.focus({ preventScroll: true });
+}
+
+/** The open or closed popup that holds `element`: a removed subtree keeps its parents. */
+function popupHolding(element: Element): Element | undefined {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (returnTargets.has(node)) return node;
+  }
+  return undefined;
+}
+
+/** Where the focus goes back to: past every popup that has closed meanwhile. */
+function returnTarget(returnTo: unknown): unknown {
+  let target = returnTo;
+  while (target instanceof Element && !target.isConnected) {
+    const popup = popupHolding(target);
+    if (!popup) break;
+    target = returnTargets.get(popup);
+  }
+  return target;
+}
+
+// The page under a closed popup is still inert until the stack has rendered its removal.
+const maxFramesToWait = 10;
+
+export function returnFocusAfterPopup(returnTo: unknown): void {
+  let frames = 0;
+  const attempt = () => {
+    // Another popup shown meanwhile has the focus now.
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const target = returnTarget(returnTo);
+    if (!(target instanceof HTMLElement) || !target.isConnected) return;
+    if (target.closest('[inert]')) {
+      if (frames++ < maxFramesToWait) requestAnimationFrame(attempt);
+      return;
+    }
+    target.focus({ preventScroll: true });
+  };
+  requestAnimationFrame(attempt);
+}
