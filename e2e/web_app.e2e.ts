@@ -204,8 +204,13 @@ test('a new build replaces the shell cache of the old one', async ({ page }) => 
     const newVersion = writeServiceWorker(webDir);
     expect(newVersion).not.toBe(oldVersion);
 
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-    await expect.poll(async () => Object.keys(await cacheContents(page))).toEqual([SHELL_CACHE_PREFIX + newVersion]);
+    // The server looks at a file it has served again after a second at most: ask until it does.
+    await expect
+      .poll(async () => {
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+        return Object.keys(await cacheContents(page));
+      })
+      .toEqual([SHELL_CACHE_PREFIX + newVersion]);
     const keptPage = await page.evaluate(async () =>
       (await (await caches.match('/'))!.text()).includes('the next build'),
     );
