@@ -10,6 +10,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { barrierLabel } from './accessibility';
 import { provideNavigator, useScreenContext, type ScreenContext } from './ScreenContext';
 import { colors, fonts } from './theme';
 
@@ -188,7 +189,7 @@ function PopupScreen({ route, navigation }: StackScreenProps<StackParams, 'Popup
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable
         testID="popup-barrier"
-        accessibilityLabel="barrier"
+        accessibilityLabel={options.barrierDismissible ? barrierLabel : undefined}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.barrier }]}
         onPress={options.barrierDismissible ? () => removeRoute(route.params.id) : undefined}
       />

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { PaddingOnly } from '../../general/padding_only';
+import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
 import { colors, fonts } from '../../platform/theme';
 
@@ -81,7 +82,7 @@ export function KeyTextField({
               accessibilityLabel={keyName}
               style={styles.input}
             />
-            <MaterialIcons name="edit" size={24} color={pencilColor} style={styles.pencil} />
+            <MaterialIcons {...decorative} name="edit" size={24} color={pencilColor} style={styles.pencil} />
           </View>
         </View>
       }
