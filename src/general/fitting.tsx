@@ -25,8 +25,12 @@ export function sidePaddingThatKeeps(screenWidth: number, wanted: number, innerM
  */
 export function fittedTextScale(naturalWidth: number, availableWidth: number, minimumScale = minimumTextScale): number {
   if (!(naturalWidth > 0) || !(availableWidth > 0) || naturalWidth <= availableWidth) return 1;
-  return Math.max(minimumScale, availableWidth / naturalWidth);
+  // Glyphs do not scale quite linearly (hinting, rounding): a little room to spare.
+  return Math.max(minimumScale, (availableWidth - fitSlack) / naturalWidth);
 }
+
+/** The pixels a shrunk text keeps free, so that rounding never pushes it onto a second line. */
+const fitSlack = 3;
 
 export interface FittedText {
   /** The factor to apply to the text's font size (1 when it fits at its own size). */

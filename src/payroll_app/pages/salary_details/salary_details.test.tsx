@@ -67,6 +67,14 @@ describe('the payslip page', () => {
     expect(isBold('overView')).toBe(false);
   });
 
+  it('shows each label twice to cross-fade them, but lets screen readers find it once', async () => {
+    await open(fullPayslip);
+    for (const tab of salaryTabs) {
+      expect(screen.getAllByText(tab.title, { includeHiddenElements: true })).toHaveLength(2);
+      expect(screen.getAllByText(tab.title)).toHaveLength(1);
+    }
+  });
+
   it('selects a tab tapped in the bar and keeps it', async () => {
     await open(fullPayslip);
     await settle(() => fireEvent.press(screen.getAllByText('کسور', { includeHiddenElements: true })[0]));
