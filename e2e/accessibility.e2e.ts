@@ -61,7 +61,12 @@ test.describe('at 200 % zoom (195 x 422)', () => {
     await tourEveryPage(page, payroll, async (stop) => {
       if (stop === 'sign-in') {
         for (const field of [ids.mobile, ids.password]) {
-          await expectNotCut(page.getByTestId(field + '-label'));
+          const label = page.getByTestId(field + '-label');
+          await expectNotCut(label);
+          // On one line, clear of the icon at the field's end (its left).
+          const [labelBox, iconBox] = [await box(label), await box(page.getByTestId(field + '-icon'))];
+          expect(labelBox.x).toBeGreaterThanOrEqual(iconBox.x + iconBox.width);
+          expect(labelBox.height).toBeLessThan(40);
           expect((await box(page.getByTestId(field))).width).toBeGreaterThanOrEqual(120);
         }
       } else if (stop === 'verification') {
@@ -72,6 +77,14 @@ test.describe('at 200 % zoom (195 x 422)', () => {
         await expect(code).toHaveValue('12');
         await code.fill('');
       } else if (stop === 'change-password') {
+        for (const field of [ids.currentPassword, ids.newPassword, ids.repeatedNewPassword]) {
+          const input = page.getByTestId(field);
+          expect((await box(input)).width).toBeGreaterThanOrEqual(120);
+          await expectNotCut(page.getByTestId(field + '-label'));
+        }
+        await page.getByTestId(ids.newPassword).pressSequentially('59');
+        await expect(page.getByTestId(ids.newPassword)).toHaveValue('59');
+        await page.getByTestId(ids.newPassword).fill('');
         // The save button is scrolled to, not hidden below the page.
         const save = page.getByTestId(ids.saveButton);
         await save.scrollIntoViewIfNeeded();
@@ -147,6 +160,10 @@ test.describe('screen readers', () => {
         await expect(page.getByRole('heading', { level: 1 })).toHaveText('لیست حقوق سال 1401');
       } else if (stop === 'payslip') {
         await expect(page.getByRole('heading', { level: 1 })).toHaveText('اسفند ماه 1401');
+        // One list holds the six tabs, first to last.
+        await expect(page.getByRole('tablist')).toHaveCount(1);
+        const inList = controlsOf(await page.getByRole('tablist').ariaSnapshot());
+        expect(inList).toEqual(tabTitles.map((name) => ({ role: 'tab', name })));
         const first = page.getByRole('tab', { name: tabTitles[0] });
         await expect(first).toHaveAttribute('aria-posinset', '1');
         await expect(first).toHaveAttribute('aria-setsize', '6');

@@ -18,11 +18,14 @@ export function TabsInReadingOrder({ tabTestIDs, selected, onSelect }: TabsInRea
   const ids = tabTestIDs.map((_, i) => baseId + '-tab-' + i);
 
   useEffect(() => {
-    const bar = (list.current as unknown as HTMLElement | null)?.parentElement;
-    if (!bar) return;
+    const own = list.current as unknown as HTMLElement | null;
+    const bar = own?.parentElement;
+    if (!own || !bar) return;
     const tabs = tabTestIDs.map((testID) => bar.querySelector<HTMLElement>('[data-testid="' + testID + '"]'));
     // The bar's own list is left empty once its tabs are taken over: it is no list any more.
-    bar.querySelector('[role="tablist"]')?.setAttribute('role', 'presentation');
+    bar.querySelectorAll('[role="tablist"]').forEach((other) => {
+      if (other !== own) other.setAttribute('role', 'presentation');
+    });
     tabs.forEach((tab, i) => {
       if (!tab) return;
       tab.id = ids[i];
