@@ -32,7 +32,8 @@ export async function tourEveryPage(
   await visit('main');
 
   await page.getByTestId('drawer-button').click();
-  await expect(page.getByTestId(ids.drawerChangePassword)).toBeVisible();
+  // Once it has slid in all the way.
+  await expect(page.getByTestId(ids.drawerChangePassword)).toBeInViewport({ ratio: 1 });
   await visit('drawer');
 
   await page.getByTestId(ids.drawerChangePassword).click();
