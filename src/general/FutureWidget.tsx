@@ -5,6 +5,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { log } from '../platform/log';
 import { useScreenContext, type ScreenContext } from '../platform/ScreenContext';
 import { colors } from '../platform/theme';
+import { errorIconLabel } from './accessibility_labels';
 import { Utils } from './Utils';
 
 /** What the value slot holds until the computation has delivered. */
@@ -211,7 +212,14 @@ export function createDefaultErrorWidget(): React.ReactElement {
   return (
     <View testID="future-error" style={styles.errorSpace}>
       <View style={styles.errorColumn}>
-        <MaterialIcons testID="future-error-icon" name="error-outline" size={24} color={colors.red} />
+        <MaterialIcons
+          testID="future-error-icon"
+          accessibilityRole="image"
+          accessibilityLabel={errorIconLabel}
+          name="error-outline"
+          size={24}
+          color={colors.red}
+        />
       </View>
     </View>
   );

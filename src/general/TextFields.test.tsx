@@ -32,7 +32,7 @@ function input() {
 /** Border, label and icon colours as drawn now. */
 function partColours() {
   const border = StyleSheet.flatten(screen.getByTestId('f-border').props.style).borderColor;
-  const label = StyleSheet.flatten(screen.getByTestId('f-label').props.style).color;
+  const label = StyleSheet.flatten(screen.getByTestId('f-label', { includeHiddenElements: true }).props.style).color;
   const icon = within(screen.getByTestId('f-icon')).UNSAFE_getByType(MaterialIcons).props.color;
   return { border, label, icon };
 }

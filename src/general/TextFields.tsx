@@ -5,23 +5,30 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
+import { decorative } from '../platform/accessibility';
 import { AppText } from '../platform/AppText';
 import { log } from '../platform/log';
 import { colors, fonts } from '../platform/theme';
+import { useFittedText } from './fitting';
 
 export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** The colour of border, label and icon while the input has no focus: grey 110, 110, 110. */
 export const normalColor = 'rgb(110, 110, 110)';
+/** The outer frame's margin on the left and on the right. */
+export const fieldSideMargin = 20;
 /** The hint's light grey (grey 400). */
 const hintColor = '#BDBDBD';
 
-const labelSize = 20;
+const restingLabelSize = 20;
 const floatingLabelSize = 15;
+/** The room the icon takes at the field's end: its 24 and the padding of 5 beside it. */
+const iconRoom = 29;
 
 export interface FancyTextFieldProps {
   /** The field's identity in the log line ("null" when none); pass React's `key` separately. */
@@ -44,6 +51,11 @@ export interface FancyTextFieldProps {
   readonly fillColor?: string;
   readonly filled?: boolean;
   readonly obscureText?: boolean;
+  /**
+   * What the input holds, for the browser's autofill, password managers and the phones' SMS-code
+   * suggestions ("tel", "current-password", "one-time-code"; React Native maps it on each phone).
+   */
+  readonly autoComplete?: TextInputProps['autoComplete'];
   readonly testID?: string;
 }
 
@@ -135,6 +147,7 @@ export function FancyTextFieldState({
   fillColor,
   filled,
   obscureText = false,
+  autoComplete,
   testID,
 }: FancyTextFieldProps) {
   // attach: the text starts as the first configuration's initial text; later ones do not reset it.
@@ -173,11 +186,15 @@ export function FancyTextFieldState({
     ? { borderWidth: 1, borderRadius: 4, borderColor: stateColor }
     : { borderBottomWidth: 1, borderTopLeftRadius: 4, borderTopRightRadius: 4, borderColor: stateColor };
   const multiline = numberOfLines > 1;
+  // A label too long for a narrow field shrinks, then wraps, and keeps clear of the icon.
+  const fittedTitle = useFittedText(title, styles.labelAtRest, leftIcon ? iconRoom : 0);
+  const labelSize = (floating ? floatingLabelSize : restingLabelSize) * fittedTitle.scale;
 
   return (
     <View style={styles.frame}>
       <View
         testID={testID ? testID + '-border' : undefined}
+        onLayout={fittedTitle.onContainerLayout}
         style={[
           styles.decorator,
           outLineBorder ? styles.outlinePadding : null,
@@ -188,18 +205,23 @@ export function FancyTextFieldState({
         {title !== '' && (
           <AppText
             testID={testID ? testID + '-label' : undefined}
-            numberOfLines={1}
-            pointerEvents="none"
+            // The input carries the same name. At rest the label lies over the input, which takes
+            // the tap itself; floating above it, the label passes a tap on to the input.
+            {...decorative}
+            pointerEvents={floating ? 'auto' : 'none'}
+            onPress={() => inputRef.current?.focus()}
             style={[
               styles.label,
               floating ? (outLineBorder ? styles.floatingOnOutline : styles.floating) : styles.resting,
-              { color: stateColor, fontSize: floating ? floatingLabelSize : labelSize },
+              { color: stateColor, fontSize: labelSize },
+              outLineBorder ? null : { end: leftIcon ? iconRoom : 0 },
               outLineBorder && floating ? { backgroundColor: filled ? fillColor : colors.white } : null,
             ]}
           >
             {title}
           </AppText>
         )}
+        {title !== '' && fittedTitle.ruler}
         <TextInput
           ref={inputRef}
           testID={testID}
@@ -212,6 +234,10 @@ export function FancyTextFieldState({
           editable={enable}
           autoFocus={autoFocus}
           secureTextEntry={obscureText}
+          autoComplete={autoComplete}
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize="none"
           keyboardType={textInputType}
           maxLength={maxLength}
           multiline={multiline}
@@ -230,7 +256,7 @@ export function FancyTextFieldState({
           pointerEvents="none"
           style={[styles.icon, { top: outLineBorder ? 15 : 30 }]}
         >
-          <MaterialIcons name={leftIcon} size={24} color={stateColor} />
+          <MaterialIcons {...decorative} name={leftIcon} size={24} color={stateColor} />
         </View>
       )}
     </View>
@@ -238,10 +264,11 @@ export function FancyTextFieldState({
 }
 
 const styles = StyleSheet.create({
-  frame: { marginLeft: 20, marginRight: 20 },
+  frame: { marginLeft: fieldSideMargin, marginRight: fieldSideMargin },
   decorator: { paddingTop: 22 },
   outlinePadding: { paddingTop: 10, paddingHorizontal: 12 },
   label: { position: 'absolute', start: 0, fontFamily: fonts.app },
+  labelAtRest: { fontFamily: fonts.app, fontSize: restingLabelSize },
   resting: { top: 24 },
   floating: { top: 0 },
   floatingOnOutline: { top: -11, start: 8, paddingHorizontal: 4 },

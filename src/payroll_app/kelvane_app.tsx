@@ -6,7 +6,7 @@ import { useFonts } from 'expo-font';
 import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarHidden, StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,7 +36,10 @@ export function KelvaneApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <StatusBar hidden />
-        <AppStack home={() => <SplashScreen />} onGenerateRoute={handleRoutes} />
+        {/* The one main landmark of the page: every page of the stack shows inside it. */}
+        <View role="main" style={{ flex: 1 }}>
+          <AppStack home={() => <SplashScreen />} onGenerateRoute={handleRoutes} />
+        </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -11,6 +11,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
+import { barrierLabel } from './accessibility';
 import {
   coveredPageProps,
   focusBeforePopup,
@@ -233,7 +234,7 @@ function PopupScreen({ route, navigation }: StackScreenProps<StackParams, 'Popup
     <View ref={container} pointerEvents="box-none" {...popup} style={[StyleSheet.absoluteFill, popup.style]}>
       <Pressable
         testID="popup-barrier"
-        accessibilityLabel="barrier"
+        accessibilityLabel={options.barrierDismissible ? barrierLabel : undefined}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.barrier }]}
         onPress={options.barrierDismissible ? () => removeRoute(route.params.id) : undefined}
       />

@@ -18,12 +18,15 @@ import { FutureWidget } from '../../general/FutureWidget';
 import { LoadingWidget } from '../../general/LoadingWidget';
 import { PaddingOnly } from '../../general/padding_only';
 import { Utils } from '../../general/Utils';
+import { decorative } from '../../platform/accessibility';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
+import { closeDrawerLabel, menuButtonLabel } from '../../sign_in/accessibility_labels';
 import { AssetImages } from '../../sign_in/assetImages';
 import { useDrawerEdgeSwipe } from '../../sign_in/pages/drawer/drawer_edge_swipe';
 import { KelvaneDrawer } from '../../sign_in/pages/drawer/kelvane_drawer';
+import { bannersLabel } from '../accessibility_labels';
 import type { SalariesPerYear } from '../entity/salary';
 import { repository } from '../repository/repository';
 import { BannerWidget } from '../widget/banner_widget';
@@ -64,6 +67,7 @@ export function MainPage() {
           // The drawer's content places its own panel over the right 60 % of the screen.
           drawerStyle: styles.drawer,
           overlayColor: colors.barrier,
+          overlayAccessibilityLabel: closeDrawerLabel,
         }}
       >
         <Drawer.Screen name="main" component={MainPageState} />
@@ -107,11 +111,11 @@ function MainPageState() {
         <Pressable
           testID="drawer-button"
           accessibilityRole="button"
-          accessibilityLabel="menu"
+          accessibilityLabel={menuButtonLabel}
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           style={styles.iconButton}
         >
-          <MaterialIcons name="menu" size={24} color={colors.white} />
+          <MaterialIcons {...decorative} name="menu" size={24} color={colors.white} />
         </Pressable>
       </View>
       <View style={styles.barTitle}>
@@ -225,6 +229,10 @@ function BannerPager({ paths }: BannerPagerProps) {
       <FlatList
         ref={list}
         testID="banner-list"
+        // A named region that the keyboard can reach and scroll, as the pointer can.
+        focusable
+        role="region"
+        aria-label={bannersLabel}
         style={sidewaysOverscrollContained}
         data={paths as string[]}
         horizontal

@@ -44,6 +44,19 @@ describe('the year strip', () => {
   });
 });
 
+describe('for screen readers', () => {
+  it('names a card by its month and year, the heading as a heading, and each see-all by its year', () => {
+    render(<SalariesPerYearWidget salariesPerYear={yearOf('1401', ['12', '11'])} />);
+    const cards = screen.getAllByRole('button');
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'اسفند' + ' ماه ' + '1401',
+      'بهمن' + ' ماه ' + '1401',
+    ]);
+    expect(screen.getByRole('heading', { name: 'سال ' + '1401' })).toBe(screen.getByTestId('year-heading'));
+    expect(screen.getByRole('link', { name: seeAllText + ' ' + 'سال ' + '1401' })).toBe(screen.getByTestId('see-all'));
+  });
+});
+
 describe('the salary card', () => {
   it('shows the picture of month 12 and its caption', () => {
     render(<SalariesPerYearWidget salariesPerYear={yearOf('1400', ['12'])} />);

@@ -28,6 +28,8 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
     <Pressable
       testID="see-all"
       accessibilityRole="link"
+      // Said with its year, so that the strips' actions are told apart.
+      accessibilityLabel={seeAllText + ' ' + yearHeadingPrefix + salariesPerYear.year}
       onPress={() => goToSalariesPage(salariesPerYear, yearPageTitlePrefix + salariesPerYear.year, ctx)}
       style={styles.seeAll}
     >
@@ -37,7 +39,7 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
 
   const createTopRow = (ctx: ScreenContext) => (
     <View style={styles.topRow}>
-      <AppText testID="year-heading" style={styles.heading}>
+      <AppText testID="year-heading" role="heading" aria-level={2} style={styles.heading}>
         {yearHeadingPrefix + salariesPerYear.year}
       </AppText>
       <View style={{ flex: 1 }} />
@@ -73,6 +75,8 @@ const styles = StyleSheet.create({
   strip: { paddingBottom: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
   heading: { fontSize: 16, fontWeight: 'bold' },
-  seeAll: { paddingVertical: 4, paddingHorizontal: 4 },
+  // Drawn as a padding of 4 around the text; the 8 more above and below, taken back by the
+  // margins, make the hit area at least 44 high without moving anything.
+  seeAll: { paddingVertical: 4 + 8, marginVertical: -8, paddingHorizontal: 4 },
   seeAllText: { color: colors.primary, textDecorationLine: 'underline' },
 });

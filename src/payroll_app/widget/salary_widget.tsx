@@ -74,6 +74,7 @@ export function SalaryWidget({ salary }: SalaryWidgetProps) {
     <Pressable
       testID="salary-card"
       accessibilityRole="button"
+      accessibilityLabel={date.getPersianTitleWithYear()}
       onPress={() => goToSalaryDetailPage(salary, context)}
       style={styles.card}
     >

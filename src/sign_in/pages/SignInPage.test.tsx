@@ -17,7 +17,7 @@ import {
 } from '../repository/SignInRepositoryImplementation';
 import { directSignInCode, setPayrollBaseUrl } from '../settings';
 import { bluePrimaryColor, setGotoMainPageImplementation } from '../sign_in_router';
-import { incompleteFieldsMessage, SignInPage } from './SignInPage';
+import { incompleteFieldsMessage, SignInPage, signInSidePadding } from './SignInPage';
 
 const mobile = '09121234567';
 const password = testSecret('482913');
@@ -99,6 +99,49 @@ describe('the fields', () => {
     await press();
     await waitFor(() => expect(env.server.requests).toHaveLength(1));
     expect(env.server.requests[0].headers).toMatchObject({ mobile, password });
+  });
+});
+
+describe('the form', () => {
+  it('tells autofill what each field holds and corrects nothing', async () => {
+    await openSignInPage();
+    for (const [testID, autoComplete] of [
+      ['sign-in-mobile', 'tel'],
+      ['sign-in-password', 'current-password'],
+    ]) {
+      expect(screen.getByTestId(testID).props).toMatchObject({ autoComplete, autoCorrect: false, spellCheck: false });
+    }
+  });
+
+  it.each(['sign-in-password', 'sign-in-mobile'])(
+    "the keyboard's action key in %s signs in as the button does",
+    async (testID) => {
+      env.server.willAnswer({ status: 200 });
+      await openSignInPage();
+      await type('sign-in-mobile', mobile);
+      await type('sign-in-password', password);
+      await settle(() => fireEvent(screen.getByTestId(testID), 'submitEditing', { nativeEvent: { text: '' } }));
+      await waitFor(() => expect(env.server.requests).toHaveLength(1));
+      expect(env.server.requests[0].headers).toMatchObject({ mobile, password });
+    },
+  );
+
+  it("the keyboard's action key with a field empty gives the button's notice and sends nothing", async () => {
+    await openSignInPage();
+    await type('sign-in-mobile', mobile);
+    await settle(() => fireEvent(screen.getByTestId('sign-in-mobile'), 'submitEditing', { nativeEvent: { text: '' } }));
+    expect(screen.getByTestId('toast')).toHaveTextContent(incompleteFieldsMessage);
+    expect(env.server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a phone', 390, 50],
+    ['a wide window', 1200, 50],
+    ['a phone at 200 % zoom', 195, 17.5],
+    ['a window narrower than a field', 100, 0],
+  ])('on %s (%d wide) pads the sides by %d, keeping the fields at least 120 wide', (_, width, padding) => {
+    expect(signInSidePadding(width)).toBeCloseTo(padding);
+    if (padding > 0) expect(width - 2 * padding - 2 * 20).toBeGreaterThanOrEqual(120);
   });
 });
 

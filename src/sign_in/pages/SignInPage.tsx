@@ -3,10 +3,12 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { PaddingOnly } from '../../general/padding_only';
-import { FancyTextField } from '../../general/TextFields';
+import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
+import { FancyTextField, fieldSideMargin } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
 import { AppError } from '../../platform/AppError';
+import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
@@ -29,6 +31,11 @@ export function failureText(failure: unknown): string {
   return failure instanceof AppError && failure.message !== '' ? failure.message : failedOperationText;
 }
 
+/** The page's padding at the left and at the right, less on a screen too narrow for the fields. */
+export function signInSidePadding(screenWidth: number): number {
+  return sidePaddingThatKeeps(screenWidth, 50, minimumFieldWidth + 2 * fieldSideMargin);
+}
+
 export interface SignInPageProps {
   readonly primaryColor: string;
 }
@@ -39,6 +46,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
   // The texts as last typed; nothing reads them before the button is pressed, so no re-render.
   const mobile = useRef<string | undefined>(undefined);
   const password = useRef<string | undefined>(undefined);
+  const sidePadding = signInSidePadding(context.screenWidth);
 
   function onLoginPressed() {
     Utils.loseFocusAndCloseKeyboard();
@@ -60,13 +68,18 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
         style={({ pressed }) => [styles.button, { backgroundColor: primaryColor }, pressed && styles.pressed]}
       >
         <AppText style={styles.buttonText}>{signInButtonText}</AppText>
-        <MaterialIcons name="add-to-home-screen" size={24} color={colors.white} />
+        <MaterialIcons {...decorative} name="add-to-home-screen" size={24} color={colors.white} />
       </Pressable>
     );
   }
 
   return (
-    <RtlView testID="sign-in-page" style={styles.page}>
+    // A form: the browser's autofill and password managers know its fields; Enter submits it.
+    <RtlView
+      testID="sign-in-page"
+      role="form"
+      style={[styles.page, { paddingLeft: sidePadding, paddingRight: sidePadding }]}
+    >
       <FancyTextField
         testID="sign-in-mobile"
         title={mobileTitle}
@@ -75,7 +88,9 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
         textAlign="center"
         focusedColor={primaryColor}
         textInputType="number-pad"
+        autoComplete="tel"
         onValueChanged={(text) => (mobile.current = text)}
+        onSubmitted={onLoginPressed}
       />
       <PaddingOnly
         top={20}
@@ -89,7 +104,9 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
             obscureText
             focusedColor={primaryColor}
             textInputType="number-pad"
+            autoComplete="current-password"
             onValueChanged={(text) => (password.current = text)}
+            onSubmitted={onLoginPressed}
           />
         }
       />
@@ -125,7 +142,7 @@ async function requestCode(context: ScreenContext, mobile: string, password: str
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E3F2FD', paddingLeft: 50, paddingRight: 50, paddingTop: 60 },
+  page: { flex: 1, backgroundColor: '#E3F2FD', paddingTop: 60 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,7 +15,7 @@ import { connectionFailureMessage, failedOperationText } from '../repository/Sig
 import { setPayrollBaseUrl } from '../settings';
 import { bluePrimaryColor, goToVerificationPage, setGotoMainPageImplementation } from '../sign_in_router';
 import { SignInPage } from './SignInPage';
-import { codeSentSentence, enterCodeMessage, goBackButtonText } from './VerificationPage';
+import { codeFieldSidePadding, codeSentSentence, enterCodeMessage, goBackButtonText } from './VerificationPage';
 
 const mobile = '09121234567';
 const password = testSecret('572931');
@@ -76,9 +76,24 @@ describe('the page', () => {
     expect(within(button).UNSAFE_getByType(MaterialIcons).props.name).toBe('arrow-back');
   });
 
-  it('takes at most 5 digits on the numeric keyboard', async () => {
+  it('takes at most 5 digits on the numeric keyboard, offered the SMS code, uncorrected', async () => {
     await openVerificationPage();
-    expect(screen.getByTestId('verification-code').props).toMatchObject({ maxLength: 5, keyboardType: 'number-pad' });
+    expect(screen.getByTestId('verification-code').props).toMatchObject({
+      maxLength: 5,
+      keyboardType: 'number-pad',
+      autoComplete: 'one-time-code',
+      autoCorrect: false,
+      spellCheck: false,
+    });
+  });
+
+  it.each([
+    ['a phone', 390, 80],
+    ['a phone at 200 % zoom', 195, 17.5],
+    ['a window narrower than the field', 150, 0],
+  ])('on %s (%d wide) pads the code field by %d, keeping it at least 120 wide', (_, width, padding) => {
+    expect(codeFieldSidePadding(width)).toBeCloseTo(padding);
+    if (padding > 0) expect(width - 2 * padding - 2 * 20).toBeGreaterThanOrEqual(120);
   });
 });
 

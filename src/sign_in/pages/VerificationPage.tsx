@@ -3,9 +3,11 @@ import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { PaddingOnly } from '../../general/padding_only';
-import { FancyTextField } from '../../general/TextFields';
+import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
+import { FancyTextField, fieldSideMargin } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
+import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
@@ -69,6 +71,11 @@ export async function verifyCode(
   goToMainPage(context);
 }
 
+/** The code field's padding at the left and at the right, less on a screen too narrow for it. */
+export function codeFieldSidePadding(screenWidth: number): number {
+  return sidePaddingThatKeeps(screenWidth, 80, minimumFieldWidth + 2 * fieldSideMargin);
+}
+
 export interface VerificationPageProps {
   readonly mobile: string;
   readonly password: string;
@@ -108,14 +115,14 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
       >
         <AppText style={[styles.buttonText, { color: goBackTextColor }]}>{goBackButtonText}</AppText>
         {/* Forward on a right-to-left page points left; icons are not mirrored by the direction. */}
-        <MaterialIcons name="arrow-back" size={24} color={goBackTextColor} />
+        <MaterialIcons {...decorative} name="arrow-back" size={24} color={goBackTextColor} />
       </Pressable>
     );
   }
 
   return (
     <RtlView testID="verification-page" style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView role="form" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <PaddingOnly
           top={80}
           child={
@@ -125,8 +132,8 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
           }
         />
         <PaddingOnly
-          left={80}
-          right={80}
+          left={codeFieldSidePadding(context.screenWidth)}
+          right={codeFieldSidePadding(context.screenWidth)}
           top={20}
           child={
             <FancyTextField
@@ -136,6 +143,7 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
               maxLength={5}
               textAlign="center"
               textInputType="number-pad"
+              autoComplete="one-time-code"
               focusedColor={primaryColor}
               onValueChanged={(text) => (code.current = text)}
               onSubmitted={(text) => verifyCode(mobile, text, password, context)}

@@ -1,10 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
 import { appNavigator } from '../../platform/navigation';
 import { renderStack, settle } from '../../testing/render_stack';
+import { backButtonLabel, closeDrawerLabel, menuButtonLabel } from '../accessibility_labels';
 import { DefaultScaffold } from './default_scaffold';
 
 const body = <AppText testID="body">محتوا</AppText>;
@@ -68,5 +69,21 @@ describe('DefaultScaffold', () => {
       expect(flat('scaffold-body').paddingBottom).toBe(0);
       expect(flat('scaffold-bar').paddingTop).toBe(47);
     });
+  });
+
+  it('names its buttons in Persian, its icons hidden from screen readers, and its title a heading', async () => {
+    const drawer = <AppText>کشو</AppText>;
+    await renderStack(() => <DefaultScaffold pageTitle="عنوان" body={body} drawer={drawer} />);
+    expect(screen.getByRole('button', { name: menuButtonLabel })).toBe(screen.getByTestId('drawer-button'));
+    expect(screen.getByRole('heading', { name: 'عنوان' })).toBe(screen.getByTestId('scaffold-title'));
+    await settle(() => fireEvent.press(screen.getByTestId('drawer-button')));
+    expect(screen.getByRole('button', { name: closeDrawerLabel })).toBe(screen.getByTestId('drawer-scrim'));
+
+    // A pushed page framed by the scaffold: the change of password.
+    await settle(() => appNavigator.pushNamed('/changePassword'));
+    const back = screen.getByRole('button', { name: backButtonLabel });
+    expect(back).toBe(screen.getByTestId('back-button'));
+    // The arrow's glyph is not part of what is read.
+    expect(within(back).queryAllByText(/./)).toEqual([]);
   });
 });

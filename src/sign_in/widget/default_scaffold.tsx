@@ -3,11 +3,14 @@ import React, { createContext, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
+import { useFittedText } from '../../general/fitting';
 import { Utils } from '../../general/Utils';
+import { backButtonLabel, closeDrawerLabel, menuButtonLabel } from '../accessibility_labels';
 import { AssetImages } from '../assetImages';
 
 /** Lets a drawer shown by the frame close itself (a tap beside its panel, for one). */
@@ -38,6 +41,8 @@ export function DefaultScaffold({ body, pageTitle, drawer, bodyFillsBottomInset,
   const [drawerOpen, setDrawerOpen] = useState(false);
   // As a title bar does, the drawer's menu button takes the leading place before a back arrow.
   const canGoBack = drawer === undefined && (context.navigator?.canPop() ?? false);
+  // A long title at a large text size shrinks, then wraps: it is never cut.
+  const fittedTitle = useFittedText(pageTitle, styles.titleText);
   return (
     <RtlView testID={testID} style={styles.page}>
       <View
@@ -57,35 +62,41 @@ export function DefaultScaffold({ body, pageTitle, drawer, bodyFillsBottomInset,
             <Pressable
               testID="drawer-button"
               accessibilityRole="button"
-              accessibilityLabel="menu"
+              accessibilityLabel={menuButtonLabel}
               onPress={() => setDrawerOpen(true)}
               style={styles.iconButton}
             >
-              <MaterialIcons name="menu" size={24} color={colors.white} />
+              <MaterialIcons {...decorative} name="menu" size={24} color={colors.white} />
             </Pressable>
           )}
           {canGoBack && (
             <Pressable
               testID="back-button"
               accessibilityRole="button"
-              accessibilityLabel="back"
+              accessibilityLabel={backButtonLabel}
               onPress={() => context.navigator?.pop()}
               style={styles.iconButton}
             >
-              <MaterialIcons name="arrow-forward" size={24} color={colors.white} />
+              <MaterialIcons {...decorative} name="arrow-forward" size={24} color={colors.white} />
             </Pressable>
           )}
         </View>
-        <View style={styles.title}>
+        <View style={styles.title} onLayout={fittedTitle.onContainerLayout}>
           {pageTitle === '' ? (
             <View testID="scaffold-logo" style={{ width: Utils.percentageOfDeviceWidth(context, 0.3) }}>
               {AssetImages.logo()}
             </View>
           ) : (
-            <AppText testID="scaffold-title" numberOfLines={1} style={styles.titleText}>
+            <AppText
+              testID="scaffold-title"
+              role="heading"
+              aria-level={1}
+              style={[styles.titleText, { fontSize: styles.titleText.fontSize * fittedTitle.scale }]}
+            >
               {pageTitle}
             </AppText>
           )}
+          {pageTitle !== '' && fittedTitle.ruler}
         </View>
         <View style={styles.side} />
       </View>
@@ -106,7 +117,8 @@ export function DefaultScaffold({ body, pageTitle, drawer, bodyFillsBottomInset,
         <View style={StyleSheet.absoluteFill}>
           <Pressable
             testID="drawer-scrim"
-            accessibilityLabel="close"
+            accessibilityRole="button"
+            accessibilityLabel={closeDrawerLabel}
             onPress={() => setDrawerOpen(false)}
             style={[StyleSheet.absoluteFill, styles.scrim]}
           />
@@ -125,7 +137,7 @@ const styles = StyleSheet.create({
   side: { width: 56, alignItems: 'center', justifyContent: 'center' },
   iconButton: { padding: 12 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titleText: { color: colors.white, fontSize: 20 },
+  titleText: { color: colors.white, fontSize: 20, textAlign: 'center' },
   body: { flex: 1 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
 });

@@ -2,7 +2,7 @@ import { fireEvent, renderAsync as render, screen } from '@testing-library/react
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { KeyTextField, keyTextFieldBoxColor } from './key_text_field';
+import { KeyTextField, keyTextFieldBoxColor, keyTextFieldLayout } from './key_text_field';
 
 const screenHeight = Dimensions.get('window').height;
 
@@ -12,6 +12,21 @@ function outerPadding() {
   while (node && StyleSheet.flatten(node.props.style)?.paddingLeft === undefined) node = node.parent;
   return StyleSheet.flatten(node!.props.style);
 }
+
+describe('label beside or above the input', () => {
+  it.each([
+    ['a phone: beside, 6 % of the height at each side', 390, 844, false, 50.64],
+    ['a tablet on its side: beside', 1280, 800, false, 48],
+    ['a phone on its side at 200 % zoom: beside', 422, 195, false, 11.7],
+    ['a phone at 200 % zoom: above, the paddings giving way to a 120 wide input', 195, 422, true, 17.5],
+    ['a window narrower than the input: above, no padding', 150, 300, true, 0],
+  ])('%s', (_, width, height, stacked, side) => {
+    const layout = keyTextFieldLayout(width, height, 6, 6);
+    expect(layout.stacked).toBe(stacked);
+    expect(layout.left).toBeCloseTo(side);
+    expect(layout.right).toBeCloseTo(side);
+  });
+});
 
 describe('KeyTextField', () => {
   it('built with only its label and text: 20-point label, no hint, 6 % side paddings, plain editable unmasked input', async () => {

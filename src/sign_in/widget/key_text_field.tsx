@@ -1,10 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { PaddingOnly } from '../../general/padding_only';
 import { digitsOnly, keepsOnlyDigits } from '../../general/TextFields';
+import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
+import { useScreenContext } from '../../platform/ScreenContext';
 import { colors, fonts } from '../../platform/theme';
 
 /** The row's pale blue at half opacity: red 218, green 234, blue 246, alpha 127 of 255. */
@@ -29,6 +32,38 @@ export interface KeyTextFieldProps {
   readonly testID?: string;
 }
 
+/** The room the pencil takes beside the input: its 24 and a margin of 8 on either side. */
+const pencilRoom = 40;
+
+export interface KeyTextFieldLayout {
+  /** The label stands above the input rather than beside it. */
+  readonly stacked: boolean;
+  /** The outer paddings, in pixels. */
+  readonly left: number;
+  readonly right: number;
+}
+
+/**
+ * Label beside the input, in two halves, with the side paddings asked for (percentages of the
+ * screen height), wherever the input's half keeps a usable field's width. Where it would not (a
+ * small window, large text) the label goes above the input, and the paddings give way as far as
+ * the input needs to keep that width.
+ */
+export function keyTextFieldLayout(
+  screenWidth: number,
+  screenHeight: number,
+  leftPaddingPercentage: number,
+  rightPaddingPercentage: number,
+): KeyTextFieldLayout {
+  // As `PaddingOnly` reads a percentage, to the last bit; one not above 0 gives no padding.
+  const side = (percentage: number) => (percentage > 0 ? screenHeight * (percentage / 100) : 0);
+  const left = side(leftPaddingPercentage);
+  const right = side(rightPaddingPercentage);
+  if ((screenWidth - left - right) / 2 >= minimumFieldWidth) return { stacked: false, left, right };
+  const most = sidePaddingThatKeeps(screenWidth, Infinity, minimumFieldWidth + pencilRoom);
+  return { stacked: true, left: Math.min(left, most), right: Math.min(right, most) };
+}
+
 /** A labelled one-line input row: the label on the right half, the input with a pencil on the left. */
 export function KeyTextField({
   keyName,
@@ -45,6 +80,14 @@ export function KeyTextField({
 }: KeyTextFieldProps) {
   // The row starts with primaryText when it is created; the owner learns the typed text only by callback.
   const [text, setText] = useState(primaryText);
+  const input = useRef<TextInput>(null);
+  const context = useScreenContext();
+  const { stacked, left, right } = keyTextFieldLayout(
+    context.screenWidth,
+    context.screenHeight,
+    leftPaddingPercentage,
+    rightPaddingPercentage,
+  );
   const changed = (typed: string) => {
     const newText = keepsOnlyDigits(textInputType) ? digitsOnly(typed) : typed;
     setText(newText);
@@ -53,24 +96,30 @@ export function KeyTextField({
   return (
     <PaddingOnly
       topPercentage={2}
-      leftPercentage={leftPaddingPercentage}
-      rightPercentage={rightPaddingPercentage}
+      left={left}
+      right={right}
       child={
-        <View testID={testID ? testID + '-box' : undefined} style={styles.box}>
-          <View style={styles.half}>
+        <View testID={testID ? testID + '-box' : undefined} style={[styles.box, stacked && styles.stackedBox]}>
+          <View style={stacked ? null : styles.half}>
             <PaddingOnly
               topPercentage={2}
               bottomPercentage={2}
               rightPercentage={2}
               child={
-                <AppText testID={testID ? testID + '-label' : undefined} style={{ fontSize }}>
+                // A tap on the label focuses the input, as on a form.
+                <AppText
+                  testID={testID ? testID + '-label' : undefined}
+                  onPress={() => input.current?.focus()}
+                  style={{ fontSize }}
+                >
                   {keyName}
                 </AppText>
               }
             />
           </View>
-          <View style={[styles.half, styles.inputRow]}>
+          <View style={[stacked ? null : styles.half, styles.inputRow]}>
             <TextInput
+              ref={input}
               testID={testID}
               value={text}
               onChangeText={changed}
@@ -83,7 +132,7 @@ export function KeyTextField({
               accessibilityLabel={keyName}
               style={styles.input}
             />
-            <MaterialIcons name="edit" size={24} color={pencilColor} style={styles.pencil} />
+            <MaterialIcons {...decorative} name="edit" size={24} color={pencilColor} style={styles.pencil} />
           </View>
         </View>
       }
@@ -93,6 +142,8 @@ export function KeyTextField({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, backgroundColor: keyTextFieldBoxColor },
+  // Label above input: each as wide as the box.
+  stackedBox: { flexDirection: 'column', alignItems: 'stretch' },
   half: { flex: 3 },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   input: {

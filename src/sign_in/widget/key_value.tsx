@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
+import { useFittedText } from '../../general/fitting';
 import { PaddingOnly } from '../../general/padding_only';
 import { AppText } from '../../platform/AppText';
 
@@ -20,6 +21,10 @@ export interface KeyValueProps {
 
 /** One label/value row: a light blue rounded card, the label on the right, the value on the left. */
 export function KeyValue({ keyName, value, fontSize, leftPaddingPercentage, rightPaddingPercentage }: KeyValueProps) {
+  // A value that cannot wrap (a long amount) shrinks to its half rather than running out of the
+  // card; one with spaces wraps as it always did.
+  const fittedValue = useFittedText(value, [styles.value, { fontSize }]);
+  const valueScale = /\s/.test(value) ? 1 : fittedValue.scale;
   return (
     <PaddingOnly
       topPercentage={1}
@@ -32,10 +37,11 @@ export function KeyValue({ keyName, value, fontSize, leftPaddingPercentage, righ
               {keyName}
             </AppText>
           </View>
-          <View style={[styles.half, styles.valueHalf]}>
-            <AppText testID="key-value-value" style={[styles.value, { fontSize }]}>
+          <View style={[styles.half, styles.valueHalf]} onLayout={fittedValue.onContainerLayout}>
+            <AppText testID="key-value-value" style={[styles.value, { fontSize: fontSize * valueScale }]}>
               {value}
             </AppText>
+            {fittedValue.ruler}
           </View>
         </View>
       }

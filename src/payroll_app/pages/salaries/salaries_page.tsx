@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { useFittedText } from '../../../general/fitting';
 import { AppText } from '../../../platform/AppText';
 import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext } from '../../../platform/ScreenContext';
@@ -97,13 +98,7 @@ export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
         <AppText testID="salary-entry-title" style={styles.title}>
           {date.getPersianTitle()}
         </AppText>
-        <View style={styles.netPayRow}>
-          <AppText style={styles.netPayLabel}>{netPayLabel}</AppText>
-          <View style={{ flex: 1 }} />
-          <AppText testID="salary-entry-total" style={styles.netPay}>
-            {amountText(salary.total)}
-          </AppText>
-        </View>
+        <NetPayRow amount={amountText(salary.total)} />
       </Pressable>
     );
   };
@@ -118,6 +113,27 @@ export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
         contentContainerStyle={styles.content}
       />
     </RtlView>
+  );
+}
+
+/**
+ * The label at the right end and the amount at the left end. Where both do not fit on one line the
+ * amount moves below the label, and where the amount alone does not fit it shrinks: it is never cut.
+ */
+function NetPayRow({ amount }: { readonly amount: string }) {
+  const fitted = useFittedText(amount, styles.netPay);
+  return (
+    <View style={styles.netPayRow} onLayout={fitted.onContainerLayout}>
+      <AppText style={styles.netPayLabel}>{netPayLabel}</AppText>
+      <View style={{ flex: 1 }} />
+      <AppText
+        testID="salary-entry-total"
+        style={[styles.netPay, styles.amountAtEnd, { fontSize: styles.netPay.fontSize * fitted.scale }]}
+      >
+        {amount}
+      </AppText>
+      {fitted.ruler}
+    </View>
   );
 }
 
@@ -136,7 +152,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   title: { fontSize: 25, fontWeight: 'bold' },
-  netPayRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  netPayRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignSelf: 'stretch' },
   netPayLabel: { fontSize: 15 },
   netPay: { fontSize: 25 },
+  // Pushed to the row's far end, also when it stands on a line of its own.
+  amountAtEnd: { flexShrink: 0, marginStart: 'auto' },
 });

@@ -81,6 +81,14 @@ describe('the payslip page', () => {
     expect(StyleSheet.flatten(screen.getByTestId('scaffold-bar').props.style).paddingTop).toBe(47);
   });
 
+  it('shows each label twice to cross-fade them, but lets screen readers find it once', async () => {
+    await open(fullPayslip);
+    for (const tab of salaryTabs) {
+      expect(screen.getAllByText(tab.title, { includeHiddenElements: true })).toHaveLength(2);
+      expect(screen.getAllByText(tab.title)).toHaveLength(1);
+    }
+  });
+
   it('selects a tab tapped in the bar and keeps it', async () => {
     await open(fullPayslip);
     await settle(() => fireEvent.press(screen.getAllByText('کسور', { includeHiddenElements: true })[0]));

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Utils } from '../../../general/Utils';
+import { decorative } from '../../../platform/accessibility';
 import { AppText } from '../../../platform/AppText';
 import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext } from '../../../platform/ScreenContext';
@@ -18,6 +19,7 @@ import { Deductions } from './widgets/deductions';
 import { Earnings } from './widgets/earnings';
 import { Info } from './widgets/info';
 import { Loans } from './widgets/loans';
+import { TabsInReadingOrder } from './tabs_reading_order';
 import { OverView } from './widgets/over_view';
 import { WorkHour } from './widgets/work_hour';
 
@@ -44,6 +46,7 @@ export const salaryTabs: readonly TabRoute[] = [
 const laidOutTabs = [...salaryTabs].reverse();
 const firstTabIndex = laidOutTabs.length - 1;
 const ltrWeb = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
+const tabTestIDs = salaryTabs.map((tab) => tab.testID);
 
 export interface SalaryDetailsProps {
   readonly salary: Salary;
@@ -75,6 +78,11 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
       testID="salary-tab-bar"
       style={[styles.tabBar, { height: barHeight + insets.bottom, paddingBottom: insets.bottom }]}
     >
+      <TabsInReadingOrder
+        tabTestIDs={tabTestIDs}
+        selected={firstTabIndex - index}
+        onSelect={(place) => setIndex(firstTabIndex - place)}
+      />
       <TabBar
         {...props}
         scrollEnabled
@@ -100,8 +108,11 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
         commonOptions={{
           // Bold by the selection itself, not by the bar's cross-faded layers: both layers then
           // have the same width, and the bold label is never cut to the regular one's width.
-          label: ({ route }) => (
+          // The bar draws each label twice, to cross-fade them; the tab is named once, so the upper
+          // layer is hidden from screen readers.
+          label: ({ route, focused }) => (
             <AppText
+              {...(focused ? decorative : null)}
               testID={'tab-label-' + route.key}
               style={[styles.label, route.key === laidOutTabs[index].key ? styles.selectedLabel : null]}
               numberOfLines={1}

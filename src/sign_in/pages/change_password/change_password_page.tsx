@@ -65,8 +65,10 @@ export function ChangePasswordPage() {
       testID="change-password-page"
       pageTitle={changePasswordTitle}
       body={
-        <View style={styles.body}>
-          <ScrollView style={styles.rows} keyboardShouldPersistTaps="handled">
+        // One scrolling column: the button stays at the bottom where everything fits, and is
+        // scrolled to, never hidden, where it does not (large text, a small window).
+        <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <View style={styles.rows}>
             {passwordRows.map((row) => (
               <KeyTextField
                 key={row.entry}
@@ -77,9 +79,9 @@ export function ChangePasswordPage() {
                 onTextChanged={(text) => (entries.current[row.entry] = text)}
               />
             ))}
-          </ScrollView>
+          </View>
           <CustomWideButton testID="change-password-save" caption={saveCaption} action={save} />
-        </View>
+        </ScrollView>
       }
     />
   );
@@ -94,5 +96,6 @@ const passwordRows: readonly { testID: string; keyName: string; entry: keyof Pas
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  rows: { flex: 1 },
+  column: { flexGrow: 1 },
+  rows: { flexGrow: 1 },
 });

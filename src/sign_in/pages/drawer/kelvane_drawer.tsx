@@ -8,6 +8,7 @@ import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../../platform/ScreenContext';
 import { colors, fonts } from '../../../platform/theme';
 import { signInRepository } from '../../repository/SignInRepository';
+import { closeDrawerLabel } from '../../accessibility_labels';
 import { footerText } from '../../settings';
 import { ScaffoldDrawerClose } from '../../widget/default_scaffold';
 import { goToChangePasswordPage, goToSignInPage, popAllPages } from '../../sign_in_router';
@@ -67,7 +68,13 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
     <View testID="drawer-space" style={styles.space}>
       <PercentageOfParent widthFactor={0.6} heightFactor={1.0} leftFactor={0.4} topFactor={0.0} child={panel} />
       {/* The left 40 % shows nothing of its own; a tap there closes the drawer as a tap beside it would. */}
-      <Pressable testID="drawer-outside" accessibilityLabel="close" style={styles.outside} onPress={closeDrawer} />
+      <Pressable
+        testID="drawer-outside"
+        accessibilityRole="button"
+        accessibilityLabel={closeDrawerLabel}
+        style={styles.outside}
+        onPress={closeDrawer}
+      />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MaterialIconName } from '../../../../general/TextFields';
+import { decorative } from '../../../../platform/accessibility';
 import { AppText } from '../../../../platform/AppText';
 
 export interface DrawerItemProps {
@@ -23,7 +24,7 @@ export function DrawerItem({ iconData, iconColor, itemTitle, onTap, testID }: Dr
         onPress={onTap}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <MaterialIcons name={iconData} size={24} color={iconColor} />
+        <MaterialIcons {...decorative} name={iconData} size={24} color={iconColor} />
         <AppText style={styles.title}>{itemTitle}</AppText>
       </Pressable>
     </View>

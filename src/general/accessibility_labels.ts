@@ -1,0 +1,4 @@
+/** Screen-reader names of the shared UI kit's pieces that show an icon and no text. */
+
+/** The default error view's icon: the fetch behind it failed. */
+export const errorIconLabel = 'خطا';

@@ -1,0 +1,79 @@
+import React, { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
+
+import { AppText } from '../platform/AppText';
+import { decorative } from '../platform/accessibility';
+
+/** The narrowest an input may become on a small or zoomed screen: room for a few digits and a tap. */
+export const minimumFieldWidth = 120;
+
+/** The smallest share of its size a text shrinks to before it wraps instead. */
+export const minimumTextScale = 0.6;
+
+/**
+ * The padding on each side of something that needs `innerMinimum` across a screen `screenWidth`
+ * wide: the wanted padding where it fits, less where it would squeeze the content below its
+ * minimum, never below zero.
+ */
+export function sidePaddingThatKeeps(screenWidth: number, wanted: number, innerMinimum: number): number {
+  return Math.min(wanted, Math.max(0, (screenWidth - innerMinimum) / 2));
+}
+
+/**
+ * How much a one-line text `naturalWidth` wide must shrink to fit `availableWidth`: 1 when it fits
+ * or nothing is measured yet, otherwise the ratio, but not below `minimumScale` (the text then wraps).
+ */
+export function fittedTextScale(naturalWidth: number, availableWidth: number, minimumScale = minimumTextScale): number {
+  if (!(naturalWidth > 0) || !(availableWidth > 0) || naturalWidth <= availableWidth) return 1;
+  // Glyphs do not scale quite linearly (hinting, rounding): a little room to spare.
+  return Math.max(minimumScale, (availableWidth - fitSlack) / naturalWidth);
+}
+
+/** The pixels a shrunk text keeps free, so that rounding never pushes it onto a second line. */
+const fitSlack = 3;
+
+export interface FittedText {
+  /** The factor to apply to the text's font size (1 when it fits at its own size). */
+  readonly scale: number;
+  /** For the view whose width the text may fill; that width must not depend on the text. */
+  readonly onContainerLayout: (event: LayoutChangeEvent) => void;
+  /** An invisible copy of the text on one line at its own size, to be put inside that view. */
+  readonly ruler: React.ReactElement;
+}
+
+/**
+ * Shrinks a text that does not fit on one line in its container, down to `minimumTextScale` of
+ * its size, below which it wraps: it is never cut. `reserved` is the part of the container's
+ * width that the text may not use (an icon beside it, say).
+ */
+export function useFittedText(text: string, style: StyleProp<TextStyle>, reserved = 0): FittedText {
+  const [natural, setNatural] = useState(0);
+  const [available, setAvailable] = useState(0);
+  const ruler = (
+    <View {...decorative} pointerEvents="none" style={styles.ruler}>
+      <AppText style={[style, styles.rulerText]} onLayout={(event) => setNatural(event.nativeEvent.layout.width)}>
+        {text}
+      </AppText>
+    </View>
+  );
+  return {
+    scale: fittedTextScale(natural, available - reserved),
+    onContainerLayout: (event) => setAvailable(event.nativeEvent.layout.width),
+    ruler,
+  };
+}
+
+const styles = StyleSheet.create({
+  // As wide as its container, no height, clipped: the copy inside keeps its natural width unseen.
+  ruler: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 0,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    opacity: 0,
+  },
+  rulerText: { flexShrink: 0 },
+});
