@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 
 import { AppText } from '../platform/AppText';
 import { log } from '../platform/log';
+import { MaterialIcons } from '../platform/MaterialIcons';
 import { colors, fonts } from '../platform/theme';
 
 export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { PaddingOnly } from '../../general/padding_only';
 import { AppText } from '../../platform/AppText';
+import { MaterialIcons } from '../../platform/MaterialIcons';
 import { colors, fonts } from '../../platform/theme';
 
 /** The row's pale blue at half opacity: red 218, green 234, blue 246, alpha 127 of 255. */
