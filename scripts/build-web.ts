@@ -1,14 +1,28 @@
 /**
  * Builds the web app into dist/ unless it is already newer than every source file.
- * `--force` rebuilds in any case.
+ * `--force` rebuilds in any case. The fonts are cut to WOFF2 first (scripts/subset-fonts.ts);
+ * metro.config.js puts them in place of the TTF files on the web.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { makeWebFonts } from './subset-fonts';
+
 const root = join(__dirname, '..');
 const output = join(root, 'dist');
-const inputs = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'babel.config.js', 'metro.config.js'];
+const inputs = [
+  'src',
+  'assets',
+  'metro',
+  'app.json',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/font_subsets.js',
+  'scripts/subset-fonts.ts',
+];
 
 function newestTime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -29,32 +43,41 @@ export function webBuildIsFresh(): boolean {
   return inputs.every((input) => newestTime(join(root, input)) <= built);
 }
 
-export function buildWeb(force = false): void {
+/** `expo export` for the web as the production build makes it, into `outputDir`. */
+export function exportWeb(outputDir: string, extraArguments: readonly string[] = []): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear', ...extraArguments],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        NODE_ENV: 'production',
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('the web build failed (expo export exited with ' + result.status + ')');
+}
+
+export async function buildWeb(force = false): Promise<void> {
   if (!force && webBuildIsFresh()) {
     console.log('web build is up to date (dist/)');
     return;
   }
+  console.log('cutting the fonts to WOFF2 ...');
+  await makeWebFonts();
   console.log('building the web app into dist/ ...');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      NODE_ENV: 'production',
-    },
-  });
-  if (result.status !== 0) throw new Error('the web build failed (expo export exited with ' + result.status + ')');
+  exportWeb('dist');
 }
 
 if (require.main === module) {
-  try {
-    buildWeb(process.argv.includes('--force'));
-  } catch (error) {
+  buildWeb(process.argv.includes('--force')).catch((error: unknown) => {
     console.error((error as Error).message);
     process.exit(1);
-  }
+  });
 }
