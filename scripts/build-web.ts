@@ -4,7 +4,7 @@
  * metro.config.js puts them in place of the TTF files on the web.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { makeWebFonts } from './subset-fonts';
@@ -64,6 +64,25 @@ export function exportWeb(outputDir: string, extraArguments: readonly string[] =
   if (result.status !== 0) throw new Error('the web build failed (expo export exited with ' + result.status + ')');
 }
 
+/**
+ * The splash picture as plain page markup, painted before the script has even arrived; the app
+ * removes it once its own splash screen, drawn the same way beneath it, shows the picture
+ * (src/platform/web_document.web.ts).
+ */
+export function addStaticSplash(outputDir: string): void {
+  const images = join(outputDir, 'assets', 'assets', 'images');
+  const splash = readdirSync(images).find((name) => /^splash\.[0-9a-f]+\.png$/.test(name));
+  if (splash === undefined) throw new Error('the web build has no splash picture');
+  const markup =
+    '<div id="static-splash" aria-hidden="true" style="position:fixed;inset:0;z-index:1;pointer-events:none;' +
+    'display:flex;align-items:center;justify-content:center;background:#F7F7F7">' +
+    `<img src="/assets/assets/images/${splash}" alt="" style="width:100vw;height:100vw;object-fit:contain"></div>`;
+  const index = join(outputDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
+  writeFileSync(index, html.replace('<div id="root"></div>', '<div id="root"></div>' + markup));
+}
+
 export async function buildWeb(force = false): Promise<void> {
   if (!force && webBuildIsFresh()) {
     console.log('web build is up to date (dist/)');
@@ -73,6 +92,7 @@ export async function buildWeb(force = false): Promise<void> {
   await makeWebFonts();
   console.log('building the web app into dist/ ...');
   exportWeb('dist');
+  addStaticSplash(output);
 }
 
 if (require.main === module) {
