@@ -1,4 +1,4 @@
-// Expo's Metro set-up, with two changes to what the web build takes in.
+// Expo's Metro set-up, with three changes to what the web build takes in.
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -19,7 +19,11 @@ const stackInteractionManager = path.join(
 );
 const stackInteractionManagerForWeb = path.join(__dirname, 'metro/stack_interaction_manager.js');
 
+// React Navigation's views use a handful of operations of the `color` package: see the stand-in's comment.
+const colorForWeb = path.join(__dirname, 'metro/color.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: colorForWeb };
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web') return resolution;
   if (resolution.type === 'sourceFile' && path.resolve(resolution.filePath) === stackInteractionManager) {
