@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '../platform/MaterialIcons';
+import { loadMaterialIconsFont } from '../platform/MaterialIcons';
 import { AppStack } from '../platform/navigation';
 import { prepareDocument } from '../platform/web_document';
 import { fonts } from '../platform/theme';
@@ -30,7 +30,7 @@ const appFonts = {
  */
 function loadFonts(): void {
   Font.loadAsync(appFonts).catch(() => {});
-  MaterialIcons.loadFont().catch(() => {});
+  loadMaterialIconsFont().catch(() => {});
 }
 
 /** The app shell: the splash screen first, every named route through the app's route generator. */
