@@ -1,14 +1,16 @@
 // Takes the place of the `color` package in the web build (see metro.config.js): the operations
 // that React Navigation's views call on it (alpha, rgb, string, isLight, isDark, fade, darken),
-// on the colour parser that react-native-web already ships. The package itself, with its
-// converters between a dozen colour models and its table of names, is some 20 KB of script.
-import normalizeColor from '@react-native/normalize-colors';
+// on the colour parser that react-native-web already ships (through processColor, so that its
+// own copy of the parser serves). The package itself, with its converters between a dozen colour
+// models and its table of names, is some 14 KB of script.
+import { processColor } from 'react-native';
 
 function parse(value) {
   if (value instanceof Color) return [value.r, value.g, value.b, value.a];
-  const packed = typeof value === 'string' ? normalizeColor(value) : null;
-  if (packed === null || packed === undefined) throw new Error('Unable to parse color from string: ' + value);
-  return [(packed >>> 24) & 255, (packed >>> 16) & 255, (packed >>> 8) & 255, (packed & 255) / 255];
+  const argb = typeof value === 'string' ? processColor(value) : null;
+  if (typeof argb !== 'number') throw new Error('Unable to parse color from string: ' + value);
+  const packed = argb >>> 0;
+  return [(packed >>> 16) & 255, (packed >>> 8) & 255, packed & 255, ((packed >>> 24) & 255) / 255];
 }
 
 /** A colour from a CSS colour text or another colour; callable with or without `new`, as the package is. */
