@@ -31,14 +31,18 @@ const scrollScript = `(speed) => new Promise((resolve, reject) => {
     if (idle.length < 31) return requestAnimationFrame(measureIdle);
     const gaps = idle.slice(1).map((t, i) => t - idle[i]).sort((a, b) => a - b);
     const interval = gaps[Math.floor(gaps.length / 2)];
-    const max = list.scrollHeight - list.clientHeight;
     const frames = [];
     let start;
+    // Down to the end as the list has it laid out by then (it may grow while moving), then back up.
+    let turnedAt;
     const step = (time) => {
       if (start === undefined) start = time;
       frames.push(time);
       const travelled = ((time - start) * speed) / 1000;
-      if (travelled >= 2 * max) {
+      const max = list.scrollHeight - list.clientHeight;
+      if (turnedAt === undefined && travelled >= max) turnedAt = max;
+      const position = turnedAt === undefined ? travelled : 2 * turnedAt - travelled;
+      if (turnedAt !== undefined && position <= 0) {
         let dropped = 0;
         let longFrames = 0;
         for (let i = 1; i < frames.length; i++) {
@@ -48,9 +52,10 @@ const scrollScript = `(speed) => new Promise((resolve, reject) => {
             dropped += Math.round(gap / interval) - 1;
           }
         }
-        return resolve({ frames: Math.round((frames[frames.length - 1] - start) / interval), dropped, longFrames, interval, distance: 2 * max });
+        list.scrollTop = 0;
+        return resolve({ frames: Math.round((frames[frames.length - 1] - start) / interval), dropped, longFrames, interval, distance: Math.round(2 * turnedAt) });
       }
-      list.scrollTop = travelled <= max ? travelled : 2 * max - travelled;
+      list.scrollTop = position;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
