@@ -62,17 +62,32 @@ test('the card row of a 14-payslip year opens on its latest month at the right a
   expect(opening[0].right).toBeLessThanOrEqual(390);
   await page.screenshot({ path: 'test-results/shots/year-strip-start.png' });
 
-  // Swipe until the row has reached its end. (A swipe that starts at the end would be taken by
-  // headless Chromium as a step back in its history.)
+  // Swipe until the row has reached its end, noting each card seen by where it stands along the
+  // row from its right end. (The row lays out the cards near the screen only. A swipe that starts
+  // at the end would be taken by headless Chromium as a step back in its history.)
   const row = strip.getByTestId('salary-cards');
-  const distanceToTheEnd = () => row.evaluate((list) => list.scrollWidth - list.clientWidth - list.scrollLeft);
-  for (let swipes = 0; swipes < 12 && (await distanceToTheEnd()) > 1; swipes++) await swipeRow(page, '1401');
-  expect(await distanceToTheEnd()).toBeLessThanOrEqual(1);
+  const scrolled = () => row.evaluate((list) => [list.scrollLeft, list.scrollWidth - list.clientWidth]);
+  const seen = new Map<number, string | null>();
+  const noteCards = async () => {
+    const [offset] = await scrolled();
+    for (const card of await cardsRightToLeft(page, '1401'))
+      seen.set(Math.round(390 - card.right + offset), card.caption);
+  };
+  await noteCards();
+  for (let swipes = 0; swipes < 12; swipes++) {
+    const [offset, end] = await scrolled();
+    if (end - offset <= 1) break;
+    await swipeRow(page, '1401');
+    await noteCards();
+  }
+  const [offset, end] = await scrolled();
+  expect(end - offset).toBeLessThanOrEqual(1);
+  const rightToLeft = [...seen].sort(([a], [b]) => a - b);
+  expect(rightToLeft.map(([, caption]) => caption)).toEqual(latestTwelveOf1401);
+  // At the end the 12th card stands at the row's left end.
   const atTheEnd = await cardsRightToLeft(page, '1401');
-  expect(atTheEnd.map((card) => card.caption)).toEqual(latestTwelveOf1401);
-  // The 12th card stands at the row's left end, each card to the left of the one before it.
-  expect(atTheEnd[11].left).toBeGreaterThanOrEqual(0);
-  expect(atTheEnd[11].left).toBeLessThan(10);
-  for (let i = 1; i < atTheEnd.length; i++) expect(atTheEnd[i].right).toBeLessThanOrEqual(atTheEnd[i - 1].left + 1);
+  expect(atTheEnd.at(-1)!.caption).toBe(latestTwelveOf1401[11]);
+  expect(atTheEnd.at(-1)!.left).toBeGreaterThanOrEqual(0);
+  expect(atTheEnd.at(-1)!.left).toBeLessThan(10);
   await page.screenshot({ path: 'test-results/shots/year-strip-end.png' });
 });

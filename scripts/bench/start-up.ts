@@ -89,7 +89,8 @@ export default async function bench(): Promise<void> {
           `static splash page ${median(floor).toFixed(0)} ms, ratio ${ratio.toFixed(2)} ${verdict(ratio, fcpTarget, '')}`,
       );
 
-      const wanted = fetched.filter((path) => /\.(js|ttf|otf|woff2?)$/.test(path));
+      // A file asked for twice (by two loaders of one face) counts once.
+      const wanted = [...new Set(fetched.filter((path) => /\.(js|ttf|otf|woff2?)$/.test(path)))];
       let raw = 0;
       let gzipped = 0;
       console.log('scripts and fonts fetched before the sign-in page first shows:');

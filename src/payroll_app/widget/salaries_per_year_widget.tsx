@@ -16,16 +16,19 @@ export const yearPageTitlePrefix = 'لیست حقوق سال ';
 /** A strip shows at most this many month cards; the year page lists them all. */
 export const cardsPerStrip = 12;
 
-/** The row keeps three screens of cards laid out: the one in view and one on either side. */
-const cardWindowScreens = 3;
+/**
+ * The row keeps two screens of cards laid out: the one in view and half of one on either side.
+ * Every picture laid out costs the main page's scrolling its share of a frame.
+ */
+const cardWindowScreens = 2;
 
 // The card row is laid out left to right and inverted, also inside the right-to-left page (on
 // the web `dir` decides where a scroll view starts).
 const ltrWeb = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
 
-/** How many cards to lay out first: those the screen shows, and one beyond. */
+/** How many cards to lay out first: those the screen shows, the last one in part. */
 export function cardsOnFirstScreen(screenWidth: number, cardLength: number): number {
-  return Math.ceil(screenWidth / cardLength) + 1;
+  return Math.ceil(screenWidth / cardLength);
 }
 
 export interface SalariesPerYearWidgetProps {
