@@ -5,6 +5,7 @@
  * (`phoneFile`, remade by `npm run fonts`) where it loses nothing the app shows.
  * Plain CommonJS: metro.config.js reads it too.
  */
+/* global __dirname */
 const { join } = require('node:path');
 
 const root = join(__dirname, '..');
