@@ -1,12 +1,14 @@
 /**
- * Builds the web app into dist/ unless it is already newer than every source file: Expo's export
- * (the page from public/index.html), then the web manifest, its icons and the service worker.
- * `--force` rebuilds in any case.
+ * Builds the web app into dist/ unless it is already newer than every source file: the fonts cut
+ * to WOFF2 first (scripts/subset-fonts.ts; metro.config.js puts them in place of the TTF files on
+ * the web), Expo's export (the page from public/index.html), then the splash in the page, the web
+ * manifest, its icons and the service worker. `--force` rebuilds in any case.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { makeWebFonts } from './subset-fonts';
 import { finishWebApp } from './web-app';
 
 const root = join(__dirname, '..');
@@ -14,6 +16,7 @@ const output = join(root, 'dist');
 const inputs = [
   'src',
   'assets',
+  'metro',
   'public',
   'app.json',
   'app.config.ts',
@@ -23,6 +26,8 @@ const inputs = [
   'metro.config.js',
   'scripts/web-app.ts',
   'scripts/service-worker.js',
+  'scripts/font_subsets.js',
+  'scripts/subset-fonts.ts',
 ];
 
 function newestTime(path: string): number {
@@ -44,25 +49,58 @@ export function webBuildIsFresh(): boolean {
   return inputs.every((input) => newestTime(join(root, input)) <= built);
 }
 
-export function buildWeb(force = false): void {
+/** `expo export` for the web as the production build makes it, into `outputDir`. */
+export function exportWeb(outputDir: string, extraArguments: readonly string[] = []): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear', ...extraArguments],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        NODE_ENV: 'production',
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('the web build failed (expo export exited with ' + result.status + ')');
+}
+
+/**
+ * The splash picture as plain page markup, painted before the script has even arrived; the app
+ * removes it once its own splash screen, drawn the same way beneath it, shows the picture
+ * (src/platform/web_document.web.ts).
+ */
+export function addStaticSplash(outputDir: string): void {
+  const images = join(outputDir, 'assets', 'assets', 'images');
+  const splash = readdirSync(images).find((name) => /^splash\.[0-9a-f]+\.png$/.test(name));
+  if (splash === undefined) throw new Error('the web build has no splash picture');
+  const markup =
+    '<div id="static-splash" aria-hidden="true" style="position:fixed;inset:0;z-index:1;pointer-events:none;' +
+    'display:flex;align-items:center;justify-content:center;background:#F7F7F7">' +
+    `<img src="/assets/assets/images/${splash}" alt="" style="width:100vw;height:100vw;object-fit:contain"></div>`;
+  const index = join(outputDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const root = /<div id="root"[^>]*><\/div>/.exec(html);
+  if (root === null) throw new Error('index.html has no empty root element');
+  const after = root.index + root[0].length;
+  writeFileSync(index, html.slice(0, after) + markup + html.slice(after));
+}
+
+export async function buildWeb(force = false): Promise<void> {
   if (!force && webBuildIsFresh()) {
     console.log('web build is up to date (dist/)');
     return;
   }
+  console.log('cutting the fonts to WOFF2 ...');
+  await makeWebFonts();
   console.log('building the web app into dist/ ...');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      NODE_ENV: 'production',
-    },
-  });
-  if (result.status !== 0) throw new Error('the web build failed (expo export exited with ' + result.status + ')');
+  exportWeb('dist');
+  addStaticSplash(output);
   try {
     finishWebApp(output);
   } catch (error) {
@@ -73,10 +111,8 @@ export function buildWeb(force = false): void {
 }
 
 if (require.main === module) {
-  try {
-    buildWeb(process.argv.includes('--force'));
-  } catch (error) {
+  buildWeb(process.argv.includes('--force')).catch((error: unknown) => {
     console.error((error as Error).message);
     process.exit(1);
-  }
+  });
 }

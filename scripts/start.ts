@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   if (positional.length > 0) throw new UsageError(`unexpected argument: ${positional[0]}`);
   const options = { webDir: dist, ...serveOptionsFrom(flags, process.env) };
   // Rebuilds only when dist/ is missing or older than any of the build's inputs.
-  if (options.webDir === dist) buildWeb();
+  if (options.webDir === dist) await buildWeb();
   const server = await startServer({ ...options, ownProcess: true });
   console.log('');
   for (const line of startupLines(server, options.host ?? DEFAULT_HOST, options.webDir)) console.log(line);

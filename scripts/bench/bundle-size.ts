@@ -1,14 +1,15 @@
 /**
- * The web build's JavaScript: each file under dist/_expo/static/js/ and the total, raw and
- * gzipped (level 9, as a server would send it compressed).
+ * The web build's JavaScript: each file under _expo/static/js/ and the total, raw and gzipped
+ * (level 9, as a server would send it compressed), against the budget.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildWeb } from '../build-web';
+import { kb, verdict, webBuildToMeasure } from '../bench_support';
 
-const jsDir = join(__dirname, '..', '..', 'dist', '_expo', 'static', 'js');
+const rawBudgetKb = 880;
+const gzippedBudgetKb = 240;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -17,12 +18,8 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-function kb(bytes: number): string {
-  return (bytes / 1024).toFixed(1) + ' KB';
-}
-
 export default async function bench(): Promise<void> {
-  buildWeb();
+  const jsDir = join(await webBuildToMeasure(), '_expo', 'static', 'js');
   const files = filesUnder(jsDir).filter((path) => path.endsWith('.js'));
   let raw = 0;
   let gzipped = 0;
@@ -33,5 +30,7 @@ export default async function bench(): Promise<void> {
     gzipped += compressed;
     console.log(`${relative(jsDir, file)}: ${kb(bytes.length)} raw, ${kb(compressed)} gzipped`);
   }
-  console.log(`web JavaScript, ${files.length} file(s): ${kb(raw)} raw, ${kb(gzipped)} gzipped`);
+  console.log(`web JavaScript, ${files.length} file(s):`);
+  console.log(`  raw:      ${kb(raw)} ${verdict(raw / 1024, rawBudgetKb, ' KB')}`);
+  console.log(`  gzipped:  ${kb(gzipped)} ${verdict(gzipped / 1024, gzippedBudgetKb, ' KB')}`);
 }

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { log } from '../platform/log';
+import { MaterialIcons } from '../platform/MaterialIcons';
 import { useScreenContext, type ScreenContext } from '../platform/ScreenContext';
 import { colors } from '../platform/theme';
 import { errorIconLabel } from './accessibility_labels';

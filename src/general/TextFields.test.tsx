@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { MaterialIcons } from '../platform/MaterialIcons';
 import { colors } from '../platform/theme';
 import { captureLog, type LogCapture } from '../testing/log_capture';
 import { testSecret } from '../testing/log_secrets';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 import { decorative } from '../platform/accessibility';
 import { AppText } from '../platform/AppText';
 import { log } from '../platform/log';
+import { MaterialIcons } from '../platform/MaterialIcons';
 import { colors, fonts } from '../platform/theme';
 import { useFittedText } from './fitting';
 

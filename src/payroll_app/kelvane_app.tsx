@@ -1,8 +1,7 @@
-import { Tinos_400Regular } from '@expo-google-fonts/tinos/400Regular';
 import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
 import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import * as Font from 'expo-font';
 import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarHidden, StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
@@ -10,6 +9,7 @@ import { Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadMaterialIconsFont } from '../platform/MaterialIcons';
 import { AppStack } from '../platform/navigation';
 import { registerServiceWorker } from '../platform/service_worker';
 import { prepareDocument } from '../platform/web_document';
@@ -18,20 +18,28 @@ import { keepNativeSplashUntilLaidOut, SplashScreen } from '../sign_in/pages/spl
 import { setGotoMainPageImplementation } from '../sign_in/sign_in_router';
 import { goToMainPage, handleRoutes } from './pages/router';
 
-const fontFiles = {
+/** The faces of the sign-in page's first frame; the drawer fetches its footer's face itself. */
+const appFonts = {
   [fonts.app]: Vazirmatn_400Regular,
   [fonts.appBold]: Vazirmatn_700Bold,
-  [fonts.footer]: Tinos_400Regular,
 };
+
+/**
+ * Starts fetching the faces that the sign-in page needs, and the small icon font it also shows,
+ * while the splash screen (a picture, no text) has its second. Nothing waits for them: without
+ * its fonts the app still works, in the platform's own typeface.
+ */
+function loadFonts(): void {
+  Font.loadAsync(appFonts).catch(() => {});
+  loadMaterialIconsFont().catch(() => {});
+}
 
 /** The app shell: the splash screen first, every named route through the app's route generator. */
 export function KelvaneApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
   useEffect(() => {
-    if (fontsLoaded) prepareDocument(Object.keys(fontFiles));
-  }, [fontsLoaded]);
-  // Without its fonts the app still starts, in the platform's own typeface.
-  if (!fontsLoaded && !fontError) return null;
+    prepareDocument();
+    loadFonts();
+  }, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

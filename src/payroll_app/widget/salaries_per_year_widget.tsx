@@ -1,12 +1,12 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
-import type { SalariesPerYear } from '../entity/salary';
+import type { SalariesPerYear, Salary } from '../entity/salary';
 import { goToSalariesPage } from '../pages/router';
-import { SalaryWidget } from './salary_widget';
+import { salaryCardLength, SalaryWidget, salaryImageSide } from './salary_widget';
 import { sidewaysOverscrollContained } from './web_gestures';
 
 export const yearHeadingPrefix = 'سال ';
@@ -16,6 +16,21 @@ export const yearPageTitlePrefix = 'لیست حقوق سال ';
 /** A strip shows at most this many month cards; the year page lists them all. */
 export const cardsPerStrip = 12;
 
+/**
+ * The row keeps two screens of cards laid out: the one in view and half of one on either side.
+ * Every picture laid out costs the main page's scrolling its share of a frame.
+ */
+const cardWindowScreens = 2;
+
+// The card row is laid out left to right and inverted, also inside the right-to-left page (on
+// the web `dir` decides where a scroll view starts).
+const ltrWeb = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
+
+/** How many cards to lay out first: those the screen shows, the last one in part. */
+export function cardsOnFirstScreen(screenWidth: number, cardLength: number): number {
+  return Math.ceil(screenWidth / cardLength);
+}
+
 export interface SalariesPerYearWidgetProps {
   readonly salariesPerYear: SalariesPerYear;
 }
@@ -23,6 +38,10 @@ export interface SalariesPerYearWidgetProps {
 /** One year on the main page: its heading with the see-all action, then a sideways row of month cards. */
 export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidgetProps) {
   const context = useScreenContext();
+  const side = salaryImageSide(context.screenWidth);
+  const cardLength = salaryCardLength(side);
+  // Made once per drawing of the strip; scrolling the row leaves the strip, and so this, as it is.
+  const renderCard: ListRenderItem<Salary> = ({ item }) => <SalaryWidget salary={item} side={side} />;
 
   const createSeeAllButton = (ctx: ScreenContext) => (
     <Pressable
@@ -47,18 +66,26 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
     </View>
   );
 
-  // At most twelve cards: a short row scrolled by itself, latest month at the right edge.
+  // A row scrolled by itself, latest month at the right edge, where it opens. An inverted list
+  // starts at its first item from the far end, at offset 0, on every platform: no first scroll
+  // to make, and only the cards near the screen are laid out.
   const createSalariesHorizontalListView = () => (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      testID="salary-cards"
-      style={sidewaysOverscrollContained}
-    >
-      {salariesPerYear.salaries.slice(0, cardsPerStrip).map((salary, index) => (
-        <SalaryWidget key={index} salary={salary} />
-      ))}
-    </ScrollView>
+    <View {...ltrWeb} style={styles.cardRow}>
+      <FlatList
+        testID="salary-cards"
+        horizontal
+        inverted
+        showsHorizontalScrollIndicator={false}
+        style={[sidewaysOverscrollContained, styles.cardRow]}
+        data={salariesPerYear.salaries.slice(0, cardsPerStrip)}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={renderCard}
+        getItemLayout={(_, index) => ({ length: cardLength, offset: cardLength * index, index })}
+        initialNumToRender={cardsOnFirstScreen(context.screenWidth, cardLength)}
+        maxToRenderPerBatch={cardsOnFirstScreen(context.screenWidth, cardLength)}
+        windowSize={cardWindowScreens}
+      />
+    </View>
   );
 
   const createWidgets = (ctx: ScreenContext) => (
@@ -79,4 +106,5 @@ const styles = StyleSheet.create({
   // margins, make the hit area at least 44 high without moving anything.
   seeAll: { paddingVertical: 4 + 8, marginVertical: -8, paddingHorizontal: 4 },
   seeAllText: { color: colors.primary, textDecorationLine: 'underline' },
+  cardRow: { direction: 'ltr' },
 });

@@ -1,8 +1,8 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
-import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
+import { useScreenContext } from '../../platform/ScreenContext';
 import { Date } from '../entity/date';
 import type { Salary } from '../entity/salary';
 import { goToSalaryDetailPage } from '../pages/router';
@@ -37,6 +37,14 @@ export function salaryImageSide(screenWidth: number): number {
   return (screenWidth - 25) / 3;
 }
 
+const cardBorder = 1;
+const cardMargin = 3;
+
+/** A card's width in its row, margins included: the picture's side and the border around it. */
+export function salaryCardLength(side: number): number {
+  return side + 2 * cardBorder + 2 * cardMargin;
+}
+
 /** A payslip's "year" and "month" texts copied into a `Date`; anything but a text reads as the empty text. */
 export function fillDate(date: Date, salary: Salary): Date {
   const { year, month } = salary.date ?? {};
@@ -60,15 +68,17 @@ export function createSalaryImageWidget(month: string, side: number): React.Reac
 
 export interface SalaryWidgetProps {
   readonly salary: Salary;
+  /** The picture's side, worked out once for the whole row (`salaryImageSide`). */
+  readonly side: number;
 }
 
-/** A month card: the month's picture and name; a tap opens the payslip. */
-export function SalaryWidget({ salary }: SalaryWidgetProps) {
+/** A month card: the month's picture and name; a tap opens the payslip. Drawn again only for a new payslip or side. */
+export const SalaryWidget = memo(function SalaryWidget({ salary, side }: SalaryWidgetProps) {
   const context = useScreenContext();
   const [date] = useState(() => new Date());
   fillDate(date, salary);
 
-  const buildImage = (ctx: ScreenContext) => createSalaryImageWidget(date.month, salaryImageSide(ctx.screenWidth));
+  const buildImage = () => createSalaryImageWidget(date.month, side);
 
   return (
     <Pressable
@@ -76,27 +86,28 @@ export function SalaryWidget({ salary }: SalaryWidgetProps) {
       accessibilityRole="button"
       accessibilityLabel={date.getPersianTitleWithYear()}
       onPress={() => goToSalaryDetailPage(salary, context)}
-      style={styles.card}
+      // As wide as its picture, whatever the caption, so every card takes the same room in the row.
+      style={[styles.card, { width: side + 2 * cardBorder }]}
     >
-      {buildImage(context)}
+      {buildImage()}
       <AppText testID="salary-card-caption" style={styles.caption}>
         {date.getPersianTitle() + monthWord}
       </AppText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 3,
+    marginHorizontal: cardMargin,
     backgroundColor: payrollColors.card,
     borderColor: payrollColors.cardBorder,
-    borderWidth: 1,
+    borderWidth: cardBorder,
     borderRadius: 10,
     overflow: 'hidden',
     alignItems: 'center',
   },
   imageBox: { overflow: 'hidden', borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   image: { width: '100%', height: '100%' },
-  caption: { fontWeight: 'bold', fontSize: 14, paddingVertical: 6 },
+  caption: { fontWeight: 'bold', fontSize: 14, paddingVertical: 6, textAlign: 'center' },
 });

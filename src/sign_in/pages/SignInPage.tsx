@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -10,6 +9,7 @@ import { Utils } from '../../general/Utils';
 import { AppError } from '../../platform/AppError';
 import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
+import { MaterialIcons } from '../../platform/MaterialIcons';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';

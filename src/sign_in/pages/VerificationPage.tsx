@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
@@ -9,6 +8,7 @@ import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
 import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
+import { MaterialIcons } from '../../platform/MaterialIcons';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { createContext, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
+import { MaterialIcons } from '../../platform/MaterialIcons';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
@@ -8,6 +7,7 @@ import { digitsOnly, keepsOnlyDigits } from '../../general/TextFields';
 import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
 import { useScreenContext } from '../../platform/ScreenContext';
+import { MaterialIcons } from '../../platform/MaterialIcons';
 import { colors, fonts } from '../../platform/theme';
 
 /** The row's pale blue at half opacity: red 218, green 234, blue 246, alpha 127 of 255. */

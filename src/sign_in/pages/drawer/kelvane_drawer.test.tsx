@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PercentageOfParent } from '../../../general/PercentageOfParent';
 import { goToMainPage } from '../../../payroll_app/pages/router';
+import { MaterialIcons } from '../../../platform/MaterialIcons';
 import { appNavigator } from '../../../platform/navigation';
 import { testSecret } from '../../../testing/log_secrets';
 import { renderStack, settle, stackContext } from '../../../testing/render_stack';

@@ -1,4 +1,6 @@
-import React, { useContext } from 'react';
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import * as Font from 'expo-font';
+import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PaddingOnly } from '../../../general/padding_only';
@@ -17,6 +19,30 @@ import { DrawerItem } from './widgets/drawer_item';
 export const changePasswordItemTitle = 'تغییر پسورد';
 export const exitItemTitle = 'خروج';
 
+const footerFont = { [fonts.footer]: require('../../../../assets/fonts/Tinos_400Regular_Latin.ttf') };
+
+/**
+ * Whether the footer's face is there to use. Only the footer needs it, so it is fetched the first
+ * time the drawer is shown, not at start; until then the footer keeps the app's face, which has
+ * the Latin letters too.
+ */
+function useFooterFont(shown: boolean): boolean {
+  const [loaded, setLoaded] = useState(() => Font.isLoaded(fonts.footer));
+  useEffect(() => {
+    if (!shown || loaded) return;
+    let mounted = true;
+    Font.loadAsync(footerFont).then(
+      () => mounted && setLoaded(true),
+      // Out of reach (no connection on the web): the footer stays in the app's face.
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [shown, loaded]);
+  return loaded;
+}
+
 /** Signs out: the record's removal is started, the open drawer and every page go, then a fresh sign-in page. */
 export async function signOut(context: ScreenContext): Promise<void> {
   await signInRepository.logout(context);
@@ -34,6 +60,9 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
   const context = useScreenContext();
   const scaffoldClose = useContext(ScaffoldDrawerClose);
   const closeDrawer = close ?? scaffoldClose ?? (() => context.navigator?.pop());
+  // A drawer navigator keeps its content mounted while closed; elsewhere the drawer is mounted when shown.
+  const drawerStatus = useContext(DrawerStatusContext);
+  const footerFontLoaded = useFooterFont(drawerStatus !== 'closed');
   const panel = (
     <RtlView testID="kelvane-drawer" style={styles.panel}>
       <View style={styles.column}>
@@ -56,7 +85,7 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
         <PaddingOnly
           bottom={10}
           child={
-            <AppText testID="drawer-footer" style={styles.footer}>
+            <AppText testID="drawer-footer" style={[styles.footer, footerFontLoaded && styles.footerFace]}>
               {footerText()}
             </AppText>
           }
@@ -84,5 +113,6 @@ const styles = StyleSheet.create({
   outside: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '40%' },
   panel: { flex: 1, backgroundColor: colors.white },
   column: { flex: 1, paddingTop: 40 },
-  footer: { fontFamily: fonts.footer, textAlign: 'center', fontSize: 14, color: colors.black },
+  footer: { textAlign: 'center', fontSize: 14, color: colors.black },
+  footerFace: { fontFamily: fonts.footer },
 });

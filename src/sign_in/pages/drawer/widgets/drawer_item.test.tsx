@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, renderAsync as render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { MaterialIcons } from '../../../../platform/MaterialIcons';
 import { DrawerItem } from './drawer_item';
 
 describe('DrawerItem', () => {

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MaterialIconName } from '../../../../general/TextFields';
 import { decorative } from '../../../../platform/accessibility';
 import { AppText } from '../../../../platform/AppText';
+import { MaterialIcons } from '../../../../platform/MaterialIcons';
 
 export interface DrawerItemProps {
   readonly iconData: MaterialIconName;

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+
+import { Date } from '../src/payroll_app/entity/date';
+import { demoEmployees, expect, test } from './fixtures';
+import { openApp, signInWithSms } from './steps';
+
+/** The nurse: 1401 has 14 payslips, two in Esfand and two in Shahrivar. */
+const nurse = demoEmployees[0];
+const latestTwelveOf1401 = ['12', '12', '11', '10', '9', '8', '7', '6', '6', '5', '4', '3'].map(
+  (month) => new Date('1401', month).getPersianTitle() + ' ماه',
+);
+
+/** The cards of a strip now in the page, right to left as they stand: caption and left edge. */
+async function cardsRightToLeft(page: Page, year: string) {
+  const cards = page.getByTestId('year-strip-' + year).getByTestId('salary-card');
+  const placed = [];
+  for (const card of await cards.all()) {
+    const box = (await card.boundingBox())!;
+    placed.push({
+      caption: await card.getByTestId('salary-card-caption').textContent(),
+      left: box.x,
+      right: box.x + box.width,
+    });
+  }
+  return placed.sort((a, b) => b.left - a.left);
+}
+
+/** A finger drawn across the row from left to right, bringing in the earlier months. */
+async function swipeRow(page: Page, year: string): Promise<void> {
+  const row = (await page
+    .getByTestId('year-strip-' + year)
+    .getByTestId('salary-cards')
+    .boundingBox())!;
+  const y = row.y + row.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 7 }] });
+  await touch('touchStart', 60);
+  for (let x = 90; x <= 340; x += 30) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+  // Let the fling come to rest.
+  await page.waitForTimeout(600);
+}
+
+test('the card row of a 14-payslip year opens on its latest month at the right and ends on the 12th', async ({
+  page,
+  payroll,
+}) => {
+  await openApp(page, payroll);
+  await signInWithSms(page, payroll, nurse);
+  const strip = page.getByTestId('year-strip-1401');
+  await strip.scrollIntoViewIfNeeded();
+  await expect(strip.getByTestId('salary-card').first()).toBeVisible();
+
+  const opening = await cardsRightToLeft(page, '1401');
+  expect(opening[0].caption).toBe(latestTwelveOf1401[0]);
+  expect(opening[0].right).toBeGreaterThan(390 - 10);
+  expect(opening[0].right).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: 'test-results/shots/year-strip-start.png' });
+
+  // Swipe until the row has reached its end, noting each card seen by where it stands along the
+  // row from its right end. (The row lays out the cards near the screen only. A swipe that starts
+  // at the end would be taken by headless Chromium as a step back in its history.)
+  const row = strip.getByTestId('salary-cards');
+  const scrolled = () => row.evaluate((list) => [list.scrollLeft, list.scrollWidth - list.clientWidth]);
+  const seen = new Map<number, string | null>();
+  const noteCards = async () => {
+    const [offset] = await scrolled();
+    for (const card of await cardsRightToLeft(page, '1401'))
+      seen.set(Math.round(390 - card.right + offset), card.caption);
+  };
+  await noteCards();
+  for (let swipes = 0; swipes < 12; swipes++) {
+    const [offset, end] = await scrolled();
+    if (end - offset <= 1) break;
+    await swipeRow(page, '1401');
+    await noteCards();
+  }
+  const [offset, end] = await scrolled();
+  expect(end - offset).toBeLessThanOrEqual(1);
+  const rightToLeft = [...seen].sort(([a], [b]) => a - b);
+  expect(rightToLeft.map(([, caption]) => caption)).toEqual(latestTwelveOf1401);
+  // At the end the 12th card stands at the row's left end.
+  const atTheEnd = await cardsRightToLeft(page, '1401');
+  expect(atTheEnd.at(-1)!.caption).toBe(latestTwelveOf1401[11]);
+  expect(atTheEnd.at(-1)!.left).toBeGreaterThanOrEqual(0);
+  expect(atTheEnd.at(-1)!.left).toBeLessThan(10);
+  await page.screenshot({ path: 'test-results/shots/year-strip-end.png' });
+});

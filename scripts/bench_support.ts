@@ -1,0 +1,113 @@
+/** What the benchmarks in scripts/bench/ share: the web build to measure, a browser, a server, verdicts. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/src/app';
+import { demoEmployees } from '../server/src/demo';
+import { buildWeb } from './build-web';
+import { chromiumLaunchArgs, ensureChromium } from './chromium';
+
+/** Signed in at once, no SMS code: the employee whose salaries the benchmarks replace. */
+export const benchEmployee = demoEmployees.find((employee) => employee.directSignIn)!;
+
+/**
+ * The web build to measure: dist/, built first when stale, or another build's folder named by
+ * BENCH_WEB_DIR (to measure an older build by the same yardstick).
+ */
+export async function webBuildToMeasure(): Promise<string> {
+  const other = process.env.BENCH_WEB_DIR;
+  if (other) {
+    console.log(`measuring the web build in ${other}`);
+    return other;
+  }
+  await buildWeb();
+  return join(__dirname, '..', 'dist');
+}
+
+/** "met" or "NOT met", and the target, after a figure. */
+export function verdict(value: number, target: number, unit: string): string {
+  return `(target ≤ ${target}${unit}: ${value <= target ? 'met' : 'NOT met'})`;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export function kb(bytes: number): string {
+  return (bytes / 1024).toFixed(1) + ' KB';
+}
+
+function rows(label: string, count: number, value: (i: number) => unknown) {
+  return Array.from({ length: count }, (_, i) => ({ k: `${label} ${i + 1}`, v: value(i) }));
+}
+
+/** An answer of `years` years of twelve payslips each, about as full as a real payslip. */
+export function answerOfYears(years: number): string {
+  return JSON.stringify(
+    Array.from({ length: years }, (_, y) => {
+      const year = String(1404 - y);
+      return {
+        year,
+        salariesPerYear: Array.from({ length: 12 }, (_, m) => ({
+          date: { year, month: String(12 - m) },
+          info: rows('مشخصات', 8, (i) => `مقدار ${i}`),
+          earnings: rows('مزایا', 7, (i) => 1_000_000 * (i + 1) + m),
+          deductions: rows('کسور', 5, (i) => String(50_000 * (i + 1))),
+          loans: rows('وام', 3, (i) => String(20_000_000 + i)),
+          workHours: rows('کارکرد', 4, (i) => String(20 + i)),
+          sum: rows('خلاصه', 3, (i) => String(123_456_789 * (i + 1))),
+          total: String(98_765_432 + m),
+        })),
+      };
+    }),
+  );
+}
+
+export interface BenchSession {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+}
+
+/**
+ * Runs `work` against a fresh payroll server serving `webDir` (its salaries answer replaced by
+ * `salariesBody` when given) and a fresh headless Chromium; closes both afterwards.
+ */
+export async function withBenchSession<T>(
+  webDir: string,
+  salariesBody: string | undefined,
+  work: (session: BenchSession) => Promise<T>,
+): Promise<T> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-'));
+  const server = await startServer({
+    port: 0,
+    dbPath: join(dataDir, 'payroll.sqlite'),
+    webDir,
+    log: () => {},
+    salariesOverride: (mobile) =>
+      salariesBody !== undefined && mobile === benchEmployee.mobile
+        ? { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: salariesBody }
+        : undefined,
+  });
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumLaunchArgs() });
+  try {
+    return await work({ server, browser });
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A phone-sized page of the app, signed in as the benchmark's employee, its main page shown. */
+export async function signedInPage(session: BenchSession, firstYear: string): Promise<Page> {
+  const page = await session.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  await page.goto(session.server.url);
+  await page.getByTestId('sign-in-mobile').fill(benchEmployee.mobile);
+  await page.getByTestId('sign-in-password').fill(benchEmployee.password);
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('year-strip-' + firstYear).waitFor();
+  return page;
+}
