@@ -5,7 +5,7 @@ type JsonObject = Readonly<Record<string, unknown>>;
 /** The failure of decoding the salaries answer; the text is for developers, users see a failure view. */
 export class SalaryDecodingError extends AppError {
   constructor(message: string) {
-    super(message);
+    super('badAnswer', message);
     this.name = 'SalaryDecodingError';
   }
 }
