@@ -113,13 +113,8 @@ async function requestCode(context: ScreenContext, mobile: string, password: str
     goToVerificationPage(mobile, password, context);
   } else if (status === 202) {
     // The user stays here on a failure; the store's reason is shown so the press is not silently lost.
-    const stored = await attemptOrToast(
-      context,
-      signInRepository.login(context, mobile, directSignInCode(), password),
-      {
-        underLoadingOverlay: false,
-      },
-    );
+    const storing = signInRepository.login(context, mobile, directSignInCode(), password);
+    const stored = await attemptOrToast(context, storing, { underLoadingOverlay: false });
     if (stored !== undefined) goToMainPage(context);
   }
 }
