@@ -26,10 +26,9 @@ function entry(at: number): EntryState {
   return { payslipApp: mark, level: at };
 }
 
-function levelOf(state: unknown): number {
+function isOwn(state: unknown): state is EntryState {
   const candidate = state as Partial<EntryState> | null;
-  // An entry of an earlier load of the app (before a reload) counts as the floor.
-  return candidate?.payslipApp === mark && typeof candidate.level === 'number' ? candidate.level : floor;
+  return candidate?.payslipApp === mark && typeof candidate.level === 'number';
 }
 
 /** Brings the history's entries in line with the stack's back steps. */
@@ -46,7 +45,9 @@ function sync(): void {
 
 function onPopState(event: PopStateEvent): void {
   if (!followed) return;
-  const to = levelOf(event.state);
+  const own = isOwn(event.state);
+  // An entry of an earlier load of the app (before a reload) counts as the floor.
+  const to = own ? event.state.level : floor;
   level = to;
   if (ownTraversals > 0) {
     ownTraversals--;
@@ -58,6 +59,13 @@ function onPopState(event: PopStateEvent): void {
       const after = followed.backSteps();
       if (after >= steps) break;
       steps = after;
+    }
+    // Back onto this load's floor: step forward again onto its entry 0. Pushing a new entry in its
+    // place, with no tap or key behind it, would let Chromium's back button skip the floor next time.
+    if (own && to === floor) {
+      ownTraversals++;
+      history.forward();
+      return;
     }
   }
   sync();
