@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { demoEmployees, expect, test } from './fixtures';
 import { ids, openApp, topToast } from './steps';
-import { wrongCredentialsText } from './texts';
+import { incompleteFieldsText, wrongCredentialsText } from './texts';
 
 const employee = demoEmployees[2];
 
@@ -69,4 +69,15 @@ test('a toast keeps the keyboard to itself until it is closed', async ({ page, p
   await page.keyboard.press('Enter');
   await expect(page.getByTestId(ids.toast)).toHaveCount(0);
   await expect(page.getByTestId(ids.signInButton)).toBeFocused();
+});
+
+test('a toast is announced: an alert holds its text', async ({ page, payroll }) => {
+  await openApp(page, payroll);
+  await page.getByTestId(ids.signInButton).click();
+  await expect(topToast(page)).toBeVisible();
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveCount(1);
+  await expect(alert).toHaveText(incompleteFieldsText);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { announce } from '../platform/announce';
 import { AppText } from '../platform/AppText';
 import { RtlView } from '../platform/RtlView';
 import type { ScreenContext } from '../platform/ScreenContext';
@@ -11,6 +12,7 @@ export interface ToastProps {
 
 /** A notice at the bottom of the screen that stays until the user dismisses it. */
 export function Toast({ message }: ToastProps) {
+  useEffect(() => announce(message), [message]);
   return (
     <RtlView style={styles.column} pointerEvents="box-none">
       <View style={styles.frame} pointerEvents="box-none">
@@ -33,7 +35,7 @@ Toast.toast = function toast(message: string, context: ScreenContext): Promise<v
 /** The toast's visible box: white, rounded, with a soft shadow, holding the message in bold. */
 Toast.dialogContent = function dialogContent(_context: ScreenContext | null, message: string): React.ReactElement {
   return (
-    <View testID="toast" style={styles.box}>
+    <View testID="toast" role="alert" style={styles.box}>
       <AppText style={styles.message}>{message}</AppText>
     </View>
   );

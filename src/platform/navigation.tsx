@@ -12,6 +12,8 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { barrierLabel } from './accessibility';
+import { followBrowserHistory, stackChanged } from './browser_history';
+import { backSteps } from './history_steps';
 import {
   coveredPageProps,
   focusBeforePopup,
@@ -293,8 +295,14 @@ export interface AppStackProps {
 /** The app's navigation container with its one stack of pages and popups. */
 export function AppStack({ home, onGenerateRoute }: AppStackProps) {
   const [homeId] = useState(() => configureStack(home, onGenerateRoute));
+  // On the web the browser's back button takes the stack's back step (a GO_BACK, guarded as on phones).
+  useEffect(() => followBrowserHistory({ backSteps: () => backSteps(stackState()), back: systemBack }), []);
+  const onStateChange = () => {
+    dropLeftEntries();
+    stackChanged();
+  };
   return (
-    <NavigationContainer ref={navigationRef} theme={appTheme} onStateChange={dropLeftEntries}>
+    <NavigationContainer ref={navigationRef} theme={appTheme} onReady={stackChanged} onStateChange={onStateChange}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Page" component={PageScreen} initialParams={{ id: homeId }} />
         <Stack.Screen

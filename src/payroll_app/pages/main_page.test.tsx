@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { appNavigator } from '../../platform/navigation';
 import { useLogCapture } from '../../testing/log_capture';
@@ -145,5 +145,27 @@ describe('the main page', () => {
     await settle(() => fireEvent.press(screen.getByTestId('drawer-outside')));
     expect(appNavigator.canPop()).toBe(false);
     expect(appNavigator.depth()).toBe(1);
+  });
+
+  it("moves the screen reader's focus into the drawer as it opens, and back to the menu button as it closes", async () => {
+    server.answerEveryRequest(() => ({ drop: 'before-answer' }));
+    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    try {
+      await renderStack(() => <MainPage />);
+      // The mocked drawer of an earlier test's page may still report its last position here.
+      focused.mockClear();
+      await settle(() => fireEvent.press(screen.getByTestId('drawer-button')));
+      await settle(() => appNavigator.pop());
+      const testIDs = focused.mock.calls.map(([view, event]) => [
+        (view as { props?: { testID?: string } }).props?.testID,
+        event,
+      ]);
+      expect(testIDs).toEqual([
+        ['drawer-panel', 'focus'],
+        ['drawer-button', 'focus'],
+      ]);
+    } finally {
+      focused.mockRestore();
+    }
   });
 });

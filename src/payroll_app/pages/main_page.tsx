@@ -1,6 +1,6 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   FlatList,
   Platform,
@@ -25,6 +25,7 @@ import { colors } from '../../platform/theme';
 import { closeDrawerLabel, menuButtonLabel } from '../../sign_in/accessibility_labels';
 import { AssetImages } from '../../sign_in/assetImages';
 import { useDrawerEdgeSwipe } from '../../sign_in/pages/drawer/drawer_edge_swipe';
+import { drawerPanelProps, moveFocusWithDrawer, pageUnderDrawerProps } from '../../sign_in/pages/drawer/drawer_focus';
 import { KelvaneDrawer } from '../../sign_in/pages/drawer/kelvane_drawer';
 import { bannersLabel } from '../accessibility_labels';
 import type { SalariesPerYear } from '../entity/salary';
@@ -56,28 +57,50 @@ const yearsOnFirstScreen = 4;
  * pager and the salaries by year. The drawer opens from the right edge.
  */
 export function MainPage() {
+  const menuButton = useRef<View>(null);
   return (
     <RtlView testID="main-page" style={styles.root}>
-      <Drawer.Navigator
-        drawerContent={(props) => <MainPageDrawer {...props} />}
-        screenOptions={{
-          headerShown: false,
-          drawerPosition: 'right',
-          drawerType: 'front',
-          // The drawer's content places its own panel over the right 60 % of the screen.
-          drawerStyle: styles.drawer,
-          overlayColor: colors.barrier,
-          overlayAccessibilityLabel: closeDrawerLabel,
-        }}
-      >
-        <Drawer.Screen name="main" component={MainPageState} />
-      </Drawer.Navigator>
+      <MenuButton.Provider value={menuButton}>
+        <Drawer.Navigator
+          drawerContent={(props) => <MainPageDrawer {...props} menuButton={menuButton} />}
+          screenOptions={{
+            headerShown: false,
+            drawerPosition: 'right',
+            drawerType: 'front',
+            // The drawer's content places its own panel over the right 60 % of the screen.
+            drawerStyle: styles.drawer,
+            overlayColor: colors.barrier,
+            overlayAccessibilityLabel: closeDrawerLabel,
+          }}
+        >
+          <Drawer.Screen name="main" component={MainPageState} />
+        </Drawer.Navigator>
+      </MenuButton.Provider>
     </RtlView>
   );
 }
 
-function MainPageDrawer({ navigation }: DrawerContentComponentProps) {
-  return <KelvaneDrawer close={() => navigation.closeDrawer()} />;
+/** The app bar's menu button, which the focus goes back to when the drawer closes. */
+const MenuButton = createContext<RefObject<View | null> | null>(null);
+
+function MainPageDrawer({
+  navigation,
+  menuButton,
+}: DrawerContentComponentProps & { menuButton: RefObject<View | null> }) {
+  const open = useDrawerStatus() === 'open';
+  const panel = useRef<View>(null);
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (open === wasOpen.current) return;
+    wasOpen.current = open;
+    moveFocusWithDrawer(open, panel.current, menuButton.current);
+  }, [open, menuButton]);
+  const close = () => navigation.closeDrawer();
+  return (
+    <View ref={panel} testID="drawer-panel" style={styles.drawerContent} {...drawerPanelProps(open, close)}>
+      <KelvaneDrawer close={close} />
+    </View>
+  );
 }
 
 /**
@@ -90,6 +113,8 @@ function MainPageState() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { screenWidth, screenHeight } = context;
+  const menuButton = useContext(MenuButton);
+  const drawerOpen = useDrawerStatus() === 'open';
   useDrawerEdgeSwipe();
 
   // The bar's blue runs under a notch, its buttons and logo below it; the body keeps clear of the
@@ -109,6 +134,7 @@ function MainPageState() {
     >
       <View style={styles.barSide}>
         <Pressable
+          ref={menuButton}
           testID="drawer-button"
           accessibilityRole="button"
           accessibilityLabel={menuButtonLabel}
@@ -170,7 +196,7 @@ function MainPageState() {
   );
 
   return (
-    <RtlView style={styles.page}>
+    <RtlView style={styles.page} {...pageUnderDrawerProps(drawerOpen)}>
       {createAppBar()}
       {createBody()}
     </RtlView>
@@ -258,6 +284,7 @@ const styles = StyleSheet.create({
   root: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   page: { flex: 1, backgroundColor: colors.white },
   drawer: { width: '100%', backgroundColor: 'transparent' },
+  drawerContent: { flex: 1 },
   bar: { backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
   barSide: { width: 56, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
