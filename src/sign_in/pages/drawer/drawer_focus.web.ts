@@ -1,5 +1,7 @@
 import type { View, ViewStyle } from 'react-native';
 
+import { menuButtonLabel } from '../../accessibility_labels';
+
 // The web: the closed drawer is inert (the keyboard cannot reach it, so the browser never scrolls
 // the app sideways to show a focused row, and screen readers skip it). The open drawer is a modal
 // dialog: the page under it is inert, Tab stays inside, Escape closes it.
@@ -29,6 +31,8 @@ export function drawerPanelProps(open: boolean, close: () => void): object {
   if (!open) return { inert: true, 'aria-hidden': true, style: styles.fill };
   return {
     role: 'dialog',
+    // The dialog is the menu that the menu button opens, and is called so.
+    'aria-label': menuButtonLabel,
     'aria-modal': true,
     tabIndex: -1,
     style: [styles.fill, noFocusRing],
