@@ -32,8 +32,8 @@ function platformOptions(args: readonly string[]): string[] | undefined {
 /** Whether the Expo CLI command in `argv` makes an Android or iOS app (or its embedded bundle). */
 export function buildsPhoneApp(argv: readonly string[]): boolean {
   const at = argv.findIndex((arg) => arg in nativeCommands);
-  if (at < 0) return false;
-  const built = nativeCommands[argv[at]];
+  const built = nativeCommands[argv[at] ?? ''];
+  if (built === undefined) return false;
   const named = platformOptions(argv.slice(at + 1));
   if (named === undefined) return built.some((platform) => platform !== 'web');
   return named.some((platform) => platform === 'all' || (platform !== 'web' && built.includes(platform)));

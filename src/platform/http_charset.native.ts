@@ -49,8 +49,9 @@ function decodeSingleByte(bytes: Uint8Array, name: string, table: string): strin
   }
   const units = new Uint16Array(bytes.length);
   for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i];
-    const unit = byte < 0x80 ? byte : codePoints[byte - 0x80];
+    const byte = bytes[i]!;
+    // A byte the table lacks decodes as no character, like an unassigned one.
+    const unit = byte < 0x80 ? byte : (codePoints[byte - 0x80] ?? 0xfffd);
     if (unit === 0xfffd) throw new MalformedTextError(name);
     units[i] = unit;
   }
@@ -61,12 +62,13 @@ function decodeUtf16(bytes: Uint8Array, name: 'utf-16le' | 'utf-16be'): string {
   if (bytes.length % 2 !== 0) throw new MalformedTextError(name);
   const [low, high] = name === 'utf-16le' ? [0, 1] : [1, 0];
   const units = new Uint16Array(bytes.length / 2);
-  for (let i = 0; i < units.length; i++) units[i] = bytes[2 * i + low] | (bytes[2 * i + high] << 8);
+  for (let i = 0; i < units.length; i++) units[i] = bytes[2 * i + low]! | (bytes[2 * i + high]! << 8);
   // Every surrogate must be one of a pair: a high one directly followed by a low one.
   for (let i = 0; i < units.length; i++) {
-    const unit = units[i];
+    const unit = units[i]!;
     if (unit < 0xd800 || unit > 0xdfff) continue;
-    if (unit > 0xdbff || i + 1 >= units.length || units[i + 1] < 0xdc00 || units[i + 1] > 0xdfff) {
+    const next = units[i + 1];
+    if (unit > 0xdbff || next === undefined || next < 0xdc00 || next > 0xdfff) {
       throw new MalformedTextError(name);
     }
     i++;

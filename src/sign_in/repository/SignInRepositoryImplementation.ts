@@ -116,8 +116,9 @@ export async function changePassword(
 }
 
 function itemOf(items: readonly string[], index: number): string {
-  if (index >= items.length) throw new AppError('loginRecord', incompleteRecordText);
-  return items[index];
+  const item = items[index];
+  if (item === undefined) throw new AppError('loginRecord', incompleteRecordText);
+  return item;
 }
 
 export class SignInRepositoryImplementation extends SignInRepository {

@@ -114,7 +114,7 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
             <AppText
               {...(focused ? decorative : null)}
               testID={'tab-label-' + route.key}
-              style={[styles.label, route.key === laidOutTabs[index].key ? styles.selectedLabel : null]}
+              style={[styles.label, route.key === laidOutTabs[index]?.key ? styles.selectedLabel : null]}
               numberOfLines={1}
             >
               {route.title}

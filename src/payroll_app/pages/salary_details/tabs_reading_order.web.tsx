@@ -27,8 +27,9 @@ export function TabsInReadingOrder({ tabTestIDs, selected, onSelect }: TabsInRea
       if (other !== own) other.setAttribute('role', 'presentation');
     });
     tabs.forEach((tab, i) => {
-      if (!tab) return;
-      tab.id = ids[i];
+      const id = ids[i];
+      if (!tab || id === undefined) return;
+      tab.id = id;
       tab.setAttribute('aria-posinset', String(i + 1));
       tab.setAttribute('aria-setsize', String(tabs.length));
       tab.tabIndex = i === selected ? 0 : -1;

@@ -14,9 +14,9 @@ const focusable = 'a[href], button:not([disabled]), input, select, textarea, [ta
 /** Keeps Tab and Shift+Tab going round the controls inside `container`. */
 function keepTabInside(event: KeyboardEvent, container: HTMLElement): void {
   const controls = Array.from(container.querySelectorAll<HTMLElement>(focusable));
-  if (controls.length === 0) return;
   const first = controls[0];
   const last = controls[controls.length - 1];
+  if (first === undefined || last === undefined) return;
   const active = document.activeElement;
   if (event.shiftKey && (active === first || active === container)) {
     event.preventDefault();
