@@ -11,7 +11,7 @@ import { signInRepository } from '../../sign_in/repository/SignInRepository';
 import { setPayrollBaseUrl } from '../../sign_in/settings';
 import { layoutDirectionOf, testIdsIn } from '../../testing/layout_direction';
 import { nothingToShowText } from '../widget/nothing';
-import { yearOf } from '../widget/payslip_fixtures';
+import { yearOf } from '../../testing/payslip_fixtures';
 import { bannerPaths, buildSalaries, MainPage } from './main_page';
 
 function payslipJson(year: string, month: string) {

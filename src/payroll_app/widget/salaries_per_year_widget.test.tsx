@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { appNavigator } from '../../platform/navigation';
 import { renderStack, settle } from '../../testing/render_stack';
-import { yearOf } from './payslip_fixtures';
+import { yearOf } from '../../testing/payslip_fixtures';
 import { SalariesPerYearWidget, seeAllText } from './salaries_per_year_widget';
 import { createSalaryImageWidget, monthPicturePath, salaryImageSide } from './salary_widget';
 

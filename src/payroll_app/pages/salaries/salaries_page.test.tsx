@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { appNavigator } from '../../../platform/navigation';
 import { renderStack, settle, stackContext } from '../../../testing/render_stack';
 import type { SalariesPerYear } from '../../entity/salary';
-import { payslip } from '../../widget/payslip_fixtures';
+import { payslip } from '../../../testing/payslip_fixtures';
 import { goToSalariesPage } from '../router';
 import { amountText, IntegerFormatError, netPayLabel, SalariesPage, thousandSeparated } from './salaries_page';
 
