@@ -49,5 +49,8 @@ console.warn = (...a) => {
 globalThis.fetch = require('node:vm').runInThisContext('fetch');
 jest.mock('./src/platform/http.native', () => jest.requireActual('./src/platform/http.ts'));
 
+// The stack's page transitions run their frames and animations under act(): see src/testing/animation_frames.ts.
+require('./src/testing/animation_frames').runAnimationsUnderAct();
+
 // No credential may reach the log: see src/testing/log_secrets.ts.
 require('./src/testing/log_secrets').installLogSecretsCheck();
