@@ -54,3 +54,6 @@ require('./src/testing/animation_frames').runAnimationsUnderAct();
 
 // No credential may reach the log: see src/testing/log_secrets.ts.
 require('./src/testing/log_secrets').installLogSecretsCheck();
+
+// A test fails when it logs a console.error it does not expect: see src/testing/console_errors.ts.
+require('./src/testing/console_errors').installConsoleErrorCheck();
