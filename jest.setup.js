@@ -55,5 +55,11 @@ require('./src/testing/animation_frames').runAnimationsUnderAct();
 // No credential may reach the log: see src/testing/log_secrets.ts.
 require('./src/testing/log_secrets').installLogSecretsCheck();
 
+// A test's screen goes as soon as the test ends (before the check below), so that a timer or an
+// answer it left behind finds nothing mounted to update. RNTL's own clean-up comes later, and first
+// lets timers run.
+const { cleanup } = require('@testing-library/react-native/pure');
+afterEach(() => cleanup());
+
 // A test fails when it logs a console.error it does not expect: see src/testing/console_errors.ts.
 require('./src/testing/console_errors').installConsoleErrorCheck();

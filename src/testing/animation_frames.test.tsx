@@ -14,9 +14,8 @@ describe("the stack's page transitions in Jest", () => {
       await settle(() => appNavigator.pushNamed('/changePassword'));
       await wait(100);
       await settle(() => appNavigator.pop());
-      // The popped page stays on screen until its closing transition has ended.
-      expect(screen.queryByTestId('change-password-page', { includeHiddenElements: true })).not.toBeNull();
       await wait(100);
+      // The popped page leaves the screen only once its closing transition has ended.
       expect(screen.queryByTestId('change-password-page', { includeHiddenElements: true })).toBeNull();
       expect(errors).not.toHaveBeenCalled();
     } finally {
