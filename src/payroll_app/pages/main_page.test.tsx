@@ -134,7 +134,8 @@ describe('the main page', () => {
   });
 
   it('opens the drawer from the menu button while the fetch is pending', async () => {
-    server.answerEveryRequest(() => ({ drop: 'before-answer' }));
+    // Held until the server closes after the test: the fetch stays pending however slow the machine.
+    server.answerEveryRequest({ delayMs: 60_000 });
     await renderStack(() => <MainPage />);
     // An open drawer is what a back step closes first, on a stack of one page.
     expect(appNavigator.canPop()).toBe(false);
