@@ -49,5 +49,17 @@ console.warn = (...a) => {
 globalThis.fetch = require('node:vm').runInThisContext('fetch');
 jest.mock('./src/platform/http.native', () => jest.requireActual('./src/platform/http.ts'));
 
+// The stack's page transitions run their frames and animations under act(): see src/testing/animation_frames.ts.
+require('./src/testing/animation_frames').runAnimationsUnderAct();
+
 // No credential may reach the log: see src/testing/log_secrets.ts.
 require('./src/testing/log_secrets').installLogSecretsCheck();
+
+// A test's screen goes as soon as the test ends (before the check below), so that a timer or an
+// answer it left behind finds nothing mounted to update. RNTL's own clean-up comes later, and first
+// lets timers run.
+const { cleanup } = require('@testing-library/react-native/pure');
+afterEach(() => cleanup());
+
+// A test fails when it logs a console.error it does not expect: see src/testing/console_errors.ts.
+require('./src/testing/console_errors').installConsoleErrorCheck();

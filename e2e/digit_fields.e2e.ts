@@ -1,5 +1,5 @@
 import { demoEmployees, expect, test } from './fixtures';
-import { ids, openApp, storedLoginRecord } from './steps';
+import { ids, openApp, reachVerificationPage, storedLoginRecord } from './steps';
 
 const smsEmployee = demoEmployees.find((e) => !e.directSignIn)!;
 
@@ -24,10 +24,9 @@ test('the digit fields keep only digits, in ASCII, and what is sent signs in', a
   await expect(password).toHaveValue(smsEmployee.password);
   await page.screenshot({ path: 'test-results/shots/digit-fields.png' });
 
-  const code = payroll.waitForCode(smsEmployee.mobile);
-  await page.getByTestId(ids.signInButton).click();
-  await expect(page.getByTestId(ids.verificationPage)).toBeVisible();
-  const sent = await code;
+  const sent = await reachVerificationPage(page, payroll, smsEmployee, () =>
+    page.getByTestId(ids.signInButton).click(),
+  );
   const field = page.getByTestId(ids.code);
   await field.pressSequentially('#' + arabicIndic(sent.slice(0, 2)) + ' ' + persian(sent.slice(2)));
   await expect(field).toHaveValue(sent);

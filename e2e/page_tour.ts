@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoEmployees, expect, type PayrollFixture } from './fixtures';
-import { ids, openApp, signIn } from './steps';
+import { ids, openApp, reachVerificationPage } from './steps';
 
 /** The nurse: an SMS sign-in, years 1402 (none), 1401 (14 payslips), 1400 and 1399. */
 const nurse = demoEmployees[0];
@@ -21,12 +21,10 @@ export async function tourEveryPage(
   await openApp(page, payroll);
   await visit('sign-in');
 
-  const code = payroll.waitForCode(nurse.mobile);
-  await signIn(page, nurse.mobile, nurse.password);
-  await expect(page.getByTestId(ids.verificationPage)).toBeVisible();
+  const code = await reachVerificationPage(page, payroll, nurse);
   await visit('verification');
 
-  await page.getByTestId(ids.code).fill(await code);
+  await page.getByTestId(ids.code).fill(code);
   await page.getByTestId(ids.verifyButton).click();
   await expect(page.getByTestId('year-strip-1401').getByTestId('salary-card').first()).toBeVisible();
   await visit('main');

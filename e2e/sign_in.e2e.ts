@@ -2,6 +2,7 @@ import { demoEmployees, expect, test } from './fixtures';
 import {
   ids,
   openApp,
+  reachVerificationPage,
   signIn,
   signInDirectly,
   signInWithSms,
@@ -110,9 +111,7 @@ test.describe('the verification page', () => {
     payroll,
   }) => {
     await openApp(page, payroll);
-    const code = payroll.waitForCode(smsEmployee.mobile);
-    await signIn(page, smsEmployee.mobile, smsEmployee.password);
-    await expect(page.getByTestId(ids.verificationPage)).toBeVisible();
+    const typed = await reachVerificationPage(page, payroll, smsEmployee);
     await expect(page.getByTestId('verification-sentence')).toHaveText(
       codeSentPrefix + smsEmployee.mobile + codeSentSuffix,
     );
@@ -123,7 +122,6 @@ test.describe('the verification page', () => {
     await expect(topToast(page)).toHaveText(enterCodeText);
     await dismissToast(page);
 
-    const typed = await code;
     await page.getByTestId(ids.code).pressSequentially(typed + '9');
     await expect(page.getByTestId(ids.code)).toHaveValue(typed.slice(0, 5));
     await page.getByTestId(ids.verifyButton).click();
@@ -138,9 +136,7 @@ test.describe('the verification page', () => {
     payroll,
   }) => {
     await openApp(page, payroll);
-    const code = payroll.waitForCode(smsEmployee.mobile);
-    await signIn(page, smsEmployee.mobile, smsEmployee.password);
-    const right = await code;
+    const right = await reachVerificationPage(page, payroll, smsEmployee);
     const wrong = right === '11111' ? '22222' : '11111';
     await page.getByTestId(ids.code).fill(wrong);
     await page.getByTestId(ids.verifyButton).click();
@@ -155,8 +151,7 @@ test.describe('the verification page', () => {
 
   test('the go-back button leads to one empty sign-in page', async ({ page, payroll }) => {
     await openApp(page, payroll);
-    await signIn(page, smsEmployee.mobile, smsEmployee.password);
-    await expect(page.getByTestId(ids.verificationPage)).toBeVisible();
+    await reachVerificationPage(page, payroll, smsEmployee);
     await page.getByTestId(ids.goBackButton).click();
     await expect(page.getByTestId(ids.verificationPage)).toHaveCount(0);
     await expect(page.getByTestId(ids.signInPage)).toHaveCount(1);

@@ -44,14 +44,30 @@ export async function signIn(page: Page, mobile: string, password: string): Prom
 }
 
 /**
- * On the sign-in page, for an employee whom the server sends an SMS code: signs in, reads the
- * code the server issued, types it on the verification page and waits for the main page.
+ * On the sign-in page, for an employee whom the server sends an SMS code: signs in (by `submit`, when
+ * the test types the fields its own way), waits for the verification page and gives the code the
+ * server sent.
+ */
+export async function reachVerificationPage(
+  page: Page,
+  payroll: PayrollFixture,
+  employee: Employee,
+  submit: () => Promise<void> = () => signIn(page, employee.mobile, employee.password),
+): Promise<string> {
+  // Listen before signing in: the code is issued while the sign-in request is answered.
+  const code = payroll.waitForCode(employee.mobile);
+  await submit();
+  await expect(page.getByTestId(ids.verificationPage)).toBeVisible();
+  return code;
+}
+
+/**
+ * On the sign-in page, for an employee whom the server sends an SMS code: signs in, types the code
+ * the server issued on the verification page and waits for the main page.
  */
 export async function signInWithSms(page: Page, payroll: PayrollFixture, employee: Employee): Promise<void> {
-  const code = payroll.waitForCode(employee.mobile);
-  await signIn(page, employee.mobile, employee.password);
-  await expect(page.getByTestId(ids.verificationPage)).toBeVisible();
-  await page.getByTestId(ids.code).fill(await code);
+  const code = await reachVerificationPage(page, payroll, employee);
+  await page.getByTestId(ids.code).fill(code);
   await page.getByTestId(ids.verifyButton).click();
   await expect(page.getByTestId(ids.mainPage)).toBeVisible();
 }

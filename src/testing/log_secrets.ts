@@ -25,9 +25,16 @@ import { format } from 'node:util';
 
 export const minimumSecretLength = 6;
 
+/**
+ * Decides whether a console line is printed (`type` is the console method: log, error, ...); a line
+ * kept quiet still goes to this check.
+ */
+export type ConsoleLineFilter = (type: string, line: string) => boolean;
+
 interface State {
   lines: string[];
   secrets: Set<string>;
+  printFilter?: ConsoleLineFilter;
 }
 
 // Kept on the global object so that a test's jest.resetModules() does not split the record.
@@ -56,6 +63,17 @@ export function testSecret<T extends string>(value: T): T {
     appendToRunFile('secrets', value);
   }
   return value;
+}
+
+/** Lets `filter` keep console lines quiet from now on (see console_errors.ts). */
+export function filterConsoleLines(filter: ConsoleLineFilter): void {
+  state().printFilter = filter;
+}
+
+/** Records one console line of the given console method; true if it is to be printed. */
+function recordAndFilter(type: string, line: string): boolean {
+  recordLogLine(line);
+  return state().printFilter?.(type, line) ?? true;
 }
 
 /** Records one console line for the check. */
@@ -113,7 +131,7 @@ function hookConsole(): void {
     // Jest's buffered console (the default): its _log again, so that the printed origin of a line
     // stays the caller's (Jest reads it a fixed number of frames up; a wrapper would shift it).
     jestConsole._log = function (this: JestConsole, type: string, message: string) {
-      recordLogLine(message);
+      if (!recordAndFilter(type, message)) return;
       write.call(console.constructor, this._buffer, type, '  '.repeat(this._groupDepth ?? 0) + message, 3);
     };
     return;
@@ -123,7 +141,7 @@ function hookConsole(): void {
     // Jest's verbose console (a single test file): the same, for its _log and _logError.
     const print = (method: 'log' | 'error') =>
       function (this: JestConsole, type: string, message: string) {
-        recordLogLine(message);
+        if (!recordAndFilter(type, message)) return;
         NodeConsole.prototype[method].call(this, formatBuffer(type, '  '.repeat(this._groupDepth ?? 0) + message));
       };
     jestConsole._log = print('log');
@@ -133,8 +151,7 @@ function hookConsole(): void {
   for (const method of consoleMethods) {
     const original = console[method];
     console[method] = (...args: unknown[]) => {
-      recordLogLine(consoleLine(args));
-      original(...args);
+      if (recordAndFilter(method, consoleLine(args))) original(...args);
     };
   }
 }

@@ -1,3 +1,4 @@
+import { cleanup } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { setPayrollBaseUrl } from '../sign_in/settings';
@@ -25,6 +26,8 @@ export function withPayrollTestServer(fallback?: ScriptedAnswer | ScriptedHandle
     setPayrollBaseUrl(current.server.baseUrl);
   });
   afterEach(async () => {
+    // The screen goes first, so that nothing the test left running updates it while the server closes.
+    cleanup();
     setPayrollBaseUrl(undefined);
     await current.server?.close();
     current.log?.stop();

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { handleRoutes } from '../payroll_app/pages/router';
@@ -43,6 +43,15 @@ export async function settle(step?: () => unknown): Promise<void> {
   await act(async () => {
     step?.();
   });
+}
+
+/**
+ * Waits for the main page and for the answer to its request for the payslips, so that the answer
+ * arrives inside the test that signed in, not in the next one.
+ */
+export async function mainPageLoaded(): Promise<void> {
+  expect(await screen.findByTestId('main-page')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('future-loading', { includeHiddenElements: true })).toBeNull());
 }
 
 export { systemBack } from '../platform/navigation';

@@ -110,6 +110,16 @@ export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHa
   const requests: ReceivedRequest[] = [];
   let everyRequest: ScriptedAnswer | ScriptedHandler | undefined = fallback;
 
+  // Delayed answers still waiting; closing the server drops them, so that no timer outlives it.
+  const waiting = new Set<ReturnType<typeof setTimeout>>();
+  const later = (work: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      waiting.delete(timer);
+      work();
+    }, ms);
+    waiting.add(timer);
+  };
+
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -126,7 +136,7 @@ export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHa
       requests.push(received);
       const next = queue.shift() ?? everyRequest ?? unscripted;
       const answer = typeof next === 'function' ? next(received) : next;
-      if (answer.delayMs) setTimeout(() => send(received, answer), answer.delayMs);
+      if (answer.delayMs) later(() => send(received, answer), answer.delayMs);
       else send(received, answer);
     });
 
@@ -145,7 +155,7 @@ export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHa
         res.writeHead(answer.status ?? 200, { ...answer.headers, 'Content-Length': String(body.length + 100) });
         res.write(body.subarray(0, Math.floor(body.length / 2)));
         // Give the half body time to leave before the connection goes.
-        setTimeout(() => req.socket.destroy(), 20);
+        later(() => req.socket.destroy(), 20);
         return;
       }
       res.writeHead(answer.status ?? 200, { ...answer.headers, 'Content-Length': String(body.length) });
@@ -171,6 +181,8 @@ export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHa
     },
     close: () =>
       new Promise<void>((resolve) => {
+        for (const timer of waiting) clearTimeout(timer);
+        waiting.clear();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -11,7 +11,7 @@ import { signInRepository } from '../../sign_in/repository/SignInRepository';
 import { setPayrollBaseUrl } from '../../sign_in/settings';
 import { layoutDirectionOf, testIdsIn } from '../../testing/layout_direction';
 import { nothingToShowText } from '../widget/nothing';
-import { yearOf } from '../widget/payslip_fixtures';
+import { yearOf } from '../../testing/payslip_fixtures';
 import { bannerPaths, buildSalaries, MainPage } from './main_page';
 
 function payslipJson(year: string, month: string) {
@@ -134,7 +134,8 @@ describe('the main page', () => {
   });
 
   it('opens the drawer from the menu button while the fetch is pending', async () => {
-    server.answerEveryRequest(() => ({ drop: 'before-answer' }));
+    // Held until the server closes after the test: the fetch stays pending however slow the machine.
+    server.answerEveryRequest({ delayMs: 60_000 });
     await renderStack(() => <MainPage />);
     // An open drawer is what a back step closes first, on a stack of one page.
     expect(appNavigator.canPop()).toBe(false);

@@ -7,7 +7,7 @@ import type { Salary } from '../entity/salary';
 import { appNavigator } from '../../platform/navigation';
 import { RtlView } from '../../platform/RtlView';
 import { renderStack, settle } from '../../testing/render_stack';
-import { yearOf } from './payslip_fixtures';
+import { yearOf } from '../../testing/payslip_fixtures';
 import { SalariesPerYearWidget, seeAllText } from './salaries_per_year_widget';
 import { createSalaryImageWidget, monthPicturePath, salaryCardLength, salaryImageSide } from './salary_widget';
 

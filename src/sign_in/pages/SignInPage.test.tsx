@@ -6,7 +6,7 @@ import { Utils } from '../../general/Utils';
 import { goToMainPage } from '../../payroll_app/pages/router';
 import { appNavigator } from '../../platform/navigation';
 import { testSecret } from '../../testing/log_secrets';
-import { renderStack, settle } from '../../testing/render_stack';
+import { mainPageLoaded, renderStack, settle } from '../../testing/render_stack';
 import { withPayrollTestServer } from '../../testing/payroll_test_server';
 import { closedPortBaseUrl, type ScriptedServer } from '../../testing/scripted_server';
 import { signInRepository } from '../repository/SignInRepository';
@@ -172,7 +172,7 @@ describe('the server answer', () => {
 
   it('202 stores the record with the direct sign-in code and leaves the main page alone', async () => {
     await signInAnswered({ status: 202 });
-    expect(await screen.findByTestId('main-page')).toBeTruthy();
+    await mainPageLoaded();
     expect(appNavigator.depth()).toBe(1);
     expect(await storedRecord()).toBe([mobile, directSignInCode(), password].join('|'));
   });

@@ -7,7 +7,7 @@ import { goToMainPage } from '../../payroll_app/pages/router';
 import { appNavigator } from '../../platform/navigation';
 import { MaterialIcons } from '../../platform/MaterialIcons';
 import { testSecret } from '../../testing/log_secrets';
-import { renderStack, settle, stackContext } from '../../testing/render_stack';
+import { mainPageLoaded, renderStack, settle, stackContext } from '../../testing/render_stack';
 import { withPayrollTestServer } from '../../testing/payroll_test_server';
 import { closedPortBaseUrl } from '../../testing/scripted_server';
 import { signInRepository } from '../repository/SignInRepository';
@@ -118,7 +118,7 @@ describe('the confirmation', () => {
     await openVerificationPage();
     await typeCode(code);
     await pressVerify();
-    expect(await screen.findByTestId('main-page')).toBeTruthy();
+    await mainPageLoaded();
     expect(appNavigator.depth()).toBe(1);
     expect(overlay).toHaveBeenCalledTimes(2);
     expect(closeKeyboard).toHaveBeenCalled();
@@ -135,7 +135,7 @@ describe('the confirmation', () => {
     await settle(() =>
       fireEvent(screen.getByTestId('verification-code'), 'submitEditing', { nativeEvent: { text: code } }),
     );
-    expect(await screen.findByTestId('main-page')).toBeTruthy();
+    await mainPageLoaded();
     expect(env.server.requests[0].headers).toMatchObject({ code });
     expect(closeKeyboard).not.toHaveBeenCalled();
   });

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { appNavigator } from '../../../platform/navigation';
 import { renderStack, settle, stackContext } from '../../../testing/render_stack';
 import type { SalariesPerYear } from '../../entity/salary';
-import { payslip } from '../../widget/payslip_fixtures';
+import { payslip } from '../../../testing/payslip_fixtures';
 import { goToSalariesPage } from '../router';
 import { amountText, IntegerFormatError, netPayLabel, SalariesPage, thousandSeparated } from './salaries_page';
 
@@ -121,6 +121,13 @@ async function scrollToEnd(list: ReactTestInstance) {
       },
     });
   });
-  // The list renders further entries in batches, a little later.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  // The list renders further entries in batches, each a batch period (50 ms) after the one before,
+  // and once more after the last: wait until a period passes with no new entry.
+  let shown = screen.queryAllByTestId('salary-entry').length;
+  for (;;) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    const now = screen.queryAllByTestId('salary-entry').length;
+    if (now === shown) return;
+    shown = now;
+  }
 }

@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { renderStack, settle } from '../../../testing/render_stack';
 import type { Salary } from '../../entity/salary';
 import { nothingToShowText } from '../../widget/nothing';
-import { payslip } from '../../widget/payslip_fixtures';
+import { payslip } from '../../../testing/payslip_fixtures';
 import { SalaryDetails, salaryTabs } from './salary_details';
 import { rowOf, type ValueRule } from './widgets/key_value_list';
 import { layoutDirectionOf, testIdsIn } from '../../../testing/layout_direction';

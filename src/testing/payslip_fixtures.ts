@@ -1,5 +1,5 @@
 // Payslip records for the payroll screens' tests, shaped as the decoder leaves them.
-import type { SalariesPerYear, Salary } from '../entity/salary';
+import type { SalariesPerYear, Salary } from '../payroll_app/entity/salary';
 
 export interface PayslipParts {
   readonly year?: string;
