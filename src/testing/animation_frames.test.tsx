@@ -11,7 +11,7 @@ describe("the stack's page transitions in Jest", () => {
     const errors = jest.spyOn(console, 'error');
     try {
       await renderStack();
-      await settle(() => appNavigator.pushNamed('/changePassword'));
+      await settle(() => appNavigator.pushNamed('/changePassword', []));
       await wait(100);
       await settle(() => appNavigator.pop());
       await wait(100);
