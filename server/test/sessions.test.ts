@@ -203,8 +203,10 @@ describe('a database file', () => {
 
 describe('many requests at once', () => {
   it('answers 100 simultaneous sign-ins correctly', async () => {
-    // Without limits: 25 wrong passwords and 25 codes for one mobile are far beyond them.
-    const t = await startTestServer({ limits: false });
+    // Without limits: 25 wrong passwords and 25 codes for one mobile are far beyond them. The
+    // password queue has room for all, however few the cores: a full queue's refusal is not what
+    // this test is about.
+    const t = await startTestServer({ limits: false, passwordPool: { maxQueued: 1000 } });
     try {
       const kinds = [
         { headers: sms, status: 201 },
