@@ -115,7 +115,7 @@ function MainPageState() {
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           style={styles.iconButton}
         >
-          <MaterialIcons {...decorative} name="menu" size={24} color={colors.white} />
+          <MaterialIcons {...decorative} name="menu" size={24} color={colors.barContent} />
         </Pressable>
       </View>
       <View style={styles.barTitle}>
@@ -179,7 +179,7 @@ function MainPageState() {
 
 /** The years, newest first, one strip each; the empty-state text on white when there are none. */
 export function buildSalaries(list: readonly SalariesPerYear[]): React.ReactElement {
-  if (list.length === 0) return <Nothing color={colors.white} />;
+  if (list.length === 0) return <Nothing color={colors.page} />;
   return (
     <FlatList
       testID="years-list"
@@ -255,10 +255,10 @@ function BannerPager({ paths }: BannerPagerProps) {
 const styles = StyleSheet.create({
   // Fills the space it is given, whatever its content: on the web the stack lets a page as tall
   // as its content scroll the whole document, which would defeat the lists' own scrolling.
-  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
-  page: { flex: 1, backgroundColor: colors.white },
+  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.page },
+  page: { flex: 1, backgroundColor: colors.page },
   drawer: { width: '100%', backgroundColor: 'transparent' },
-  bar: { backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
+  bar: { backgroundColor: colors.bar, flexDirection: 'row', alignItems: 'center' },
   barSide: { width: 56, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // On a wide screen the logo, scaled to its box's width, is cut to the bar's height.

@@ -36,5 +36,5 @@ export function Nothing({ color }: NothingProps) {
 
 const styles = StyleSheet.create({
   box: { maxWidth: '100%', maxHeight: '100%', alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.red, fontSize: 15, fontWeight: 'bold' },
+  text: { color: colors.nothingText, fontSize: 15, fontWeight: 'bold' },
 });

@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
   // Drawn as a padding of 4 around the text; the 8 more above and below, taken back by the
   // margins, make the hit area at least 44 high without moving anything.
   seeAll: { paddingVertical: 4 + 8, marginVertical: -8, paddingHorizontal: 4 },
-  seeAllText: { color: colors.primary, textDecorationLine: 'underline' },
+  seeAllText: { color: colors.link, textDecorationLine: 'underline' },
   cardRow: { direction: 'ltr' },
 });

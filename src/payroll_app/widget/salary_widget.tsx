@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 
 import { AppText } from '../../platform/AppText';
 import { useScreenContext } from '../../platform/ScreenContext';
+import { colors } from '../../platform/theme';
 import { Date } from '../entity/date';
 import type { Salary } from '../entity/salary';
 import { goToSalaryDetailPage } from '../pages/router';
-import { payrollColors } from './palette';
 
 // Pictures must be required statically for the bundler: the month pictures by the month's text.
 const monthPictures: Readonly<Record<string, ImageSourcePropType>> = {
@@ -100,8 +100,8 @@ export const SalaryWidget = memo(function SalaryWidget({ salary, side }: SalaryW
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: cardMargin,
-    backgroundColor: payrollColors.card,
-    borderColor: payrollColors.cardBorder,
+    backgroundColor: colors.card,
+    borderColor: colors.cardBorder,
     borderWidth: cardBorder,
     borderRadius: 10,
     overflow: 'hidden',

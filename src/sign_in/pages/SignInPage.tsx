@@ -68,7 +68,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
         style={({ pressed }) => [styles.button, { backgroundColor: primaryColor }, pressed && styles.pressed]}
       >
         <AppText style={styles.buttonText}>{signInButtonText}</AppText>
-        <MaterialIcons {...decorative} name="add-to-home-screen" size={24} color={colors.white} />
+        <MaterialIcons {...decorative} name="add-to-home-screen" size={24} color={colors.buttonContent} />
       </Pressable>
     );
   }
@@ -142,7 +142,7 @@ async function requestCode(context: ScreenContext, mobile: string, password: str
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E3F2FD', paddingTop: 60 },
+  page: { flex: 1, backgroundColor: colors.signInPage, paddingTop: 60 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 16 },
+  buttonText: { color: colors.buttonContent, fontSize: 16 },
 });

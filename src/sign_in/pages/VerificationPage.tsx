@@ -23,9 +23,6 @@ export const verifyButtonText = 'بررسی کد تایید';
 export const goBackButtonText = 'بازگشت و تصیح شماره';
 export const enterCodeMessage = 'لطفا کد تایید را وارد کنید!';
 
-const goBackGrey = '#E5E5E5';
-const goBackTextColor = '#777777';
-
 /** The sentence that tells where the code went: exactly one space on each side of the number. */
 export function codeSentSentence(mobile: string): string {
   return codeSentPrefix + mobile + codeSentSuffix;
@@ -100,7 +97,7 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
         onPress={onVerifyPressed}
         style={({ pressed }) => [styles.button, { backgroundColor: primaryColor }, pressed && styles.pressed]}
       >
-        <AppText style={[styles.buttonText, { color: colors.white }]}>{verifyButtonText}</AppText>
+        <AppText style={[styles.buttonText, { color: colors.buttonContent }]}>{verifyButtonText}</AppText>
       </Pressable>
     );
   }
@@ -111,11 +108,11 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
         testID="verification-back-button"
         accessibilityRole="button"
         onPress={() => goToSignInPage(context)}
-        style={({ pressed }) => [styles.button, { backgroundColor: goBackGrey }, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.button, { backgroundColor: colors.goBackButton }, pressed && styles.pressed]}
       >
-        <AppText style={[styles.buttonText, { color: goBackTextColor }]}>{goBackButtonText}</AppText>
+        <AppText style={[styles.buttonText, { color: colors.goBackButtonContent }]}>{goBackButtonText}</AppText>
         {/* Forward on a right-to-left page points left; icons are not mirrored by the direction. */}
-        <MaterialIcons {...decorative} name="arrow-back" size={24} color={goBackTextColor} />
+        <MaterialIcons {...decorative} name="arrow-back" size={24} color={colors.goBackButtonContent} />
       </Pressable>
     );
   }
@@ -158,7 +155,7 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.page },
   column: { paddingBottom: 30 },
   sentence: { fontSize: 16, textAlign: 'center' },
   button: {

@@ -66,7 +66,7 @@ export function DefaultScaffold({ body, pageTitle, drawer, bodyFillsBottomInset,
               onPress={() => setDrawerOpen(true)}
               style={styles.iconButton}
             >
-              <MaterialIcons {...decorative} name="menu" size={24} color={colors.white} />
+              <MaterialIcons {...decorative} name="menu" size={24} color={colors.barContent} />
             </Pressable>
           )}
           {canGoBack && (
@@ -77,7 +77,7 @@ export function DefaultScaffold({ body, pageTitle, drawer, bodyFillsBottomInset,
               onPress={() => context.navigator?.pop()}
               style={styles.iconButton}
             >
-              <MaterialIcons {...decorative} name="arrow-forward" size={24} color={colors.white} />
+              <MaterialIcons {...decorative} name="arrow-forward" size={24} color={colors.barContent} />
             </Pressable>
           )}
         </View>
@@ -132,12 +132,12 @@ export function DefaultScaffold({ body, pageTitle, drawer, bodyFillsBottomInset,
 const barHeight = 56;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center', elevation: 0 },
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { backgroundColor: colors.bar, flexDirection: 'row', alignItems: 'center', elevation: 0 },
   side: { width: 56, alignItems: 'center', justifyContent: 'center' },
   iconButton: { padding: 12 },
   title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titleText: { color: colors.white, fontSize: 20, textAlign: 'center' },
+  titleText: { color: colors.barContent, fontSize: 20, textAlign: 'center' },
   body: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { backgroundColor: colors.barrier },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
 import { RtlView } from '../../platform/RtlView';
+import { colors } from '../../platform/theme';
 
 export const undefinedRouteText = 'صفحه مورد نظر یافت نشد';
 
@@ -16,5 +17,5 @@ export function UndefinedRoute() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
 });

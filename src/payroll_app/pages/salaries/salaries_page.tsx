@@ -8,7 +8,6 @@ import { useScreenContext } from '../../../platform/ScreenContext';
 import { colors } from '../../../platform/theme';
 import { Date } from '../../entity/date';
 import type { SalariesPerYear, Salary } from '../../entity/salary';
-import { payrollColors } from '../../widget/palette';
 import { fillDate } from '../../widget/salary_widget';
 import { goToSalaryDetailPage } from '../router';
 
@@ -140,7 +139,7 @@ function NetPayRow({ amount }: { readonly amount: string }) {
 const styles = StyleSheet.create({
   // Fills the space it is given, whatever its content: on the web the stack lets a page as tall
   // as its content scroll the whole document, which would defeat the lists' own scrolling.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.page },
   content: { paddingBottom: 12 },
   entry: {
     marginTop: 10,
@@ -148,7 +147,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 10,
-    backgroundColor: payrollColors.card,
+    backgroundColor: colors.card,
     alignItems: 'flex-start',
   },
   title: { fontSize: 25, fontWeight: 'bold' },

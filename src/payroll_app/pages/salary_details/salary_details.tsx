@@ -12,7 +12,6 @@ import { colors, fonts } from '../../../platform/theme';
 import { DefaultScaffold } from '../../../sign_in/widget/default_scaffold';
 import { Date } from '../../entity/date';
 import type { Salary } from '../../entity/salary';
-import { payrollColors } from '../../widget/palette';
 import { fillDate } from '../../widget/salary_widget';
 import { verticalPanOnly } from '../../widget/web_gestures';
 import { Deductions } from './widgets/deductions';
@@ -138,12 +137,12 @@ const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill },
   scene: { flex: 1 },
   tabs: { flex: 1, direction: 'ltr' },
-  tabBar: { backgroundColor: payrollColors.tabBar },
+  tabBar: { backgroundColor: colors.tabBar },
   tabBarInner: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, justifyContent: 'center' },
   tabBarContent: { alignItems: 'center', paddingHorizontal: 6 },
   tab: { width: 'auto', minWidth: 90 },
   markerContainer: { justifyContent: 'center' },
-  marker: { backgroundColor: payrollColors.tabMarker, height: '70%', top: '15%', borderRadius: 16 },
-  label: { fontFamily: fonts.app, color: colors.black, fontSize: 20 },
+  marker: { backgroundColor: colors.tabMarker, height: '70%', top: '15%', borderRadius: 16 },
+  label: { fontFamily: fonts.app, color: colors.text, fontSize: 20 },
   selectedLabel: { fontFamily: fonts.appBold, fontWeight: 'bold' },
 });

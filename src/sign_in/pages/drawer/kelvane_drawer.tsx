@@ -70,14 +70,14 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
         <DrawerItem
           testID="drawer-change-password"
           iconData="lock"
-          iconColor={colors.primary}
+          iconColor={colors.drawerIcon}
           itemTitle={changePasswordItemTitle}
           onTap={() => goToChangePasswordPage(context)}
         />
         <DrawerItem
           testID="drawer-sign-out"
           iconData="power-settings-new"
-          iconColor={colors.primary}
+          iconColor={colors.drawerIcon}
           itemTitle={exitItemTitle}
           onTap={() => signOut(context)}
         />
@@ -111,8 +111,8 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
 const styles = StyleSheet.create({
   space: { flex: 1, alignSelf: 'stretch' },
   outside: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '40%' },
-  panel: { flex: 1, backgroundColor: colors.white },
+  panel: { flex: 1, backgroundColor: colors.drawerPanel },
   column: { flex: 1, paddingTop: 40 },
-  footer: { textAlign: 'center', fontSize: 14, color: colors.black },
+  footer: { textAlign: 'center', fontSize: 14, color: colors.text },
   footerFace: { fontFamily: fonts.footer },
 });
