@@ -22,11 +22,32 @@ import {
 import { provideNavigator, useScreenContext, type ScreenContext } from './ScreenContext';
 import { colors, fonts } from './theme';
 
-/** The name and the positional arguments of a named route. */
-export interface RouteSettings {
-  readonly name: string;
-  readonly arguments?: readonly unknown[];
-}
+/**
+ * Route keys ("/main") and the positional arguments each route takes. Empty here: each router
+ * merges its own table into it (`declare module`), so that every push and the route generator
+ * read one set of types while this module imports nothing of theirs.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArguments {}
+
+/**
+ * The keys of the table that are "/" and one segment: only they are routes, so that a name made
+ * from a key (below) always selects that key again.
+ */
+export type RouteKey = Exclude<Extract<keyof RouteArguments, `/${string}`>, `/${string}/${string}`>;
+
+/** The names of the route with key K: the key itself, or the key and more ("/salaryDetail/12"). */
+export type RouteName<K extends string> = K | `${K}/${string}`;
+
+/** The name and the arguments of a named route, one member per route key. */
+export type RouteSettings<K extends RouteKey = RouteKey> = {
+  [P in K]: { readonly name: RouteName<P>; readonly arguments: RouteArguments[P] };
+}[K];
+
+type RouteOf<K extends RouteKey> = { [P in K]: [name: RouteName<P>, args: RouteArguments[P]] }[K];
+
+/** What a push or a replace takes: a route's name and that route's arguments. */
+export type NamedRoute = RouteOf<RouteKey>;
 
 /** Makes a page for the screen context it is shown in. */
 export type PageBuilder = (context: ScreenContext) => React.ReactElement;
@@ -66,9 +87,9 @@ export interface Navigator {
   /** Closes the top popup (guarded or not), or else the top page or its open drawer. */
   pop(): void;
   /** Pushes the named route on top; settles with undefined when that page is popped. */
-  pushNamed(name: string, args?: readonly unknown[]): Promise<unknown>;
+  pushNamed(...route: NamedRoute): Promise<unknown>;
   /** Replaces the top page by the named route. */
-  replaceNamed(name: string, args?: readonly unknown[]): void;
+  replaceNamed(...route: NamedRoute): void;
   showPopup(options: PopupOptions): PopupHandle;
   /** The number of pages and popups on the stack (for tests and diagnostics). */
   depth(): number;
@@ -111,9 +132,13 @@ function newEntry(make: (settle: () => void) => Entry): { id: string; settled: P
   return { id, settled };
 }
 
-function generate(name: string, args?: readonly unknown[]): PageRoute {
+function settingsOf<K extends RouteKey>([name, args]: RouteOf<K>): RouteSettings<K> {
+  return { name, arguments: args };
+}
+
+function generate(route: NamedRoute): PageRoute {
   if (!routeGenerator) throw new Error('the navigation stack has no route generator yet');
-  return routeGenerator({ name, arguments: args });
+  return routeGenerator(settingsOf<RouteKey>(route));
 }
 
 function stackState(): NavigationState | undefined {
@@ -154,13 +179,13 @@ export const appNavigator: Navigator = {
     else navigationRef.goBack();
     dropLeftEntries();
   },
-  pushNamed(name, args) {
-    const { id, settled } = newEntry((settle) => ({ kind: 'page', route: generate(name, args), settle }));
+  pushNamed(...route) {
+    const { id, settled } = newEntry((settle) => ({ kind: 'page', route: generate(route), settle }));
     navigationRef.dispatch(StackActions.push('Page', { id }));
     return settled.then(() => undefined);
   },
-  replaceNamed(name, args) {
-    const { id } = newEntry((settle) => ({ kind: 'page', route: generate(name, args), settle }));
+  replaceNamed(...route) {
+    const { id } = newEntry((settle) => ({ kind: 'page', route: generate(route), settle }));
     navigationRef.dispatch(StackActions.replace('Page', { id }));
     dropLeftEntries();
   },

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Toast } from '../general/Toast';
+import { SalariesPerYear, Salary } from '../payroll_app/entity/salary';
+import { handleRoutes } from '../payroll_app/pages/router';
 import { Utils } from '../general/Utils';
-import { appNavigator } from '../platform/navigation';
+import { appNavigator, type RouteKey, type RouteSettings } from '../platform/navigation';
 import { renderStack, settle, stackContext } from '../testing/render_stack';
-import { goToSignInPage, popAllPages, routeKeyOf } from './sign_in_router';
+import { goToSignInPage, popAllPages, routeKeyOf, selects } from './sign_in_router';
 import { undefinedRouteText } from './widget/undefiend_route';
 
 describe('route keys', () => {
@@ -23,24 +25,61 @@ describe('route keys', () => {
 
   it.each(['/Main', '//main', '/nothing', 'main'])('%s shows the undefined-route page', async (name) => {
     await renderStack();
-    await settle(() => appNavigator.pushNamed(name));
+    // No route has these names, so only a push that skips the types can hand one to the stack.
+    // @ts-expect-error an unknown route name
+    await settle(() => appNavigator.pushNamed(name, []));
     expect(screen.getByText(undefinedRouteText)).toBeTruthy();
   });
 
   it('hands the first argument of /salaryDetail/anything to the payslip page', async () => {
     await renderStack();
-    const salary = { date: { year: '1400', month: '7' } };
+    const salary = Salary.fromJson({ date: { year: '1400', month: '7' }, total: '0' });
     await settle(() => appNavigator.pushNamed('/salaryDetail/anything', [salary]));
     expect(screen.getByTestId('salary-details')).toBeTruthy();
   });
+});
+
+describe('route arguments', () => {
+  const salary = Salary.fromJson({ date: { year: '1400', month: '7' }, total: '1200' });
+
+  it('reach the page of the route they were pushed with', async () => {
+    await renderStack();
+    await settle(() => appNavigator.pushNamed('/salaries/1400', [new SalariesPerYear('1400', [salary]), 'سال ۱۴۰۰']));
+    expect(screen.getByTestId('salaries-page')).toBeTruthy();
+    expect(screen.getByText('سال ۱۴۰۰')).toBeTruthy();
+  });
+
+  it.each<[RouteSettings, RouteKey, boolean]>([
+    [{ name: '/salaryDetail/12', arguments: [salary] }, '/salaryDetail', true],
+    [{ name: '/main/', arguments: [] }, '/main', true],
+    [{ name: '/salaryDetail', arguments: [salary] }, '/salaries', false],
+    [{ name: '/salaries', arguments: [new SalariesPerYear('1400', []), ''] }, '/salaryDetail', false],
+  ])('%o selects %s: %s', (settings, key, selected) => {
+    expect(selects(settings, key)).toBe(selected);
+  });
+
+  // Checked by the compiler: a push or a replace takes the arguments of the route it names.
+  function mismatchesDoNotCompile() {
+    // @ts-expect-error the payslip page takes a payslip
+    void appNavigator.pushNamed('/salaryDetail', ['1400']);
+    // @ts-expect-error the year's page takes the year and its title
+    appNavigator.replaceNamed('/salaries/1400', [new SalariesPerYear('1400', [])]);
+    // @ts-expect-error the verification page takes the mobile number and the password
+    void appNavigator.pushNamed('/verification', ['09121234567']);
+    // @ts-expect-error a route takes its arguments even when they are none
+    void appNavigator.pushNamed('/changePassword');
+    // @ts-expect-error the generator reads only what the table allows
+    handleRoutes({ name: '/salaryDetail', arguments: [] });
+  }
+  void mismatchesDoNotCompile;
 });
 
 describe('clearing the stack', () => {
   it('pops pages and an open toast down to the bottom page', async () => {
     await renderStack();
     const context = stackContext();
-    await settle(() => appNavigator.pushNamed('/changePassword'));
-    await settle(() => appNavigator.pushNamed('/nothing'));
+    await settle(() => appNavigator.pushNamed('/changePassword', []));
+    await settle(() => appNavigator.pushNamed('/changePassword', []));
     await settle(() => Toast.toast('پیام', context));
     expect(appNavigator.depth()).toBe(4);
 
@@ -54,7 +93,7 @@ describe('clearing the stack', () => {
   it('leaves the sign-in page alone on the stack, with a later toast on top of it', async () => {
     await renderStack();
     const context = stackContext();
-    await settle(() => appNavigator.pushNamed('/changePassword'));
+    await settle(() => appNavigator.pushNamed('/changePassword', []));
     await settle(() => Toast.toast('قدیمی', context));
 
     await settle(() => {
@@ -77,7 +116,7 @@ describe('clearing the stack', () => {
     let finish!: (value: string) => void;
     const work = new Promise<string>((resolve) => (finish = resolve));
     let heard: string | undefined;
-    await settle(() => appNavigator.pushNamed('/changePassword'));
+    await settle(() => appNavigator.pushNamed('/changePassword', []));
     await settle(() => Utils.showLoadingPageWhileCompleting(context, work).then((value) => (heard = value)));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
 
@@ -99,7 +138,7 @@ describe('clearing the stack', () => {
   it('settles a push once its page is popped', async () => {
     await renderStack();
     let popped = false;
-    await settle(() => appNavigator.pushNamed('/changePassword').then(() => (popped = true)));
+    await settle(() => appNavigator.pushNamed('/changePassword', []).then(() => (popped = true)));
     expect(popped).toBe(false);
     await settle(() => appNavigator.pop());
     expect(popped).toBe(true);

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { PageBuilder, PageRoute, RouteSettings } from '../platform/navigation';
+import type { PageBuilder, PageRoute, RouteKey, RouteSettings } from '../platform/navigation';
 import type { ScreenContext } from '../platform/ScreenContext';
 import { colors } from '../platform/theme';
 import { ChangePasswordPage } from './pages/change_password/change_password_page';
@@ -25,6 +25,12 @@ export interface SignInRouteArguments {
   '/changePassword': [];
 }
 
+declare module '../platform/navigation' {
+  // Merged into the table that every push and the route generator are typed by.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteArguments extends SignInRouteArguments {}
+}
+
 /**
  * The key that selects a route: the first segment after the leading "/", with "/" in front.
  * "/salaryDetail/12" gives "/salaryDetail", "/main/" gives "/main", "//main" gives "/".
@@ -35,25 +41,31 @@ export function routeKeyOf(name: string): string | undefined {
   return pieces.length > 1 ? '/' + pieces[1] : undefined;
 }
 
+/**
+ * Whether the route's name selects `key`; its arguments are then those of that route. This holds
+ * by the types: a route's name is its own key, or that key followed by "/" and more, and a key
+ * is one segment, so the key a name selects is the key of the route it was pushed as.
+ */
+export function selects<K extends RouteKey>(
+  settings: RouteSettings,
+  key: K,
+): settings is Extract<RouteSettings, RouteSettings<K>> {
+  return routeKeyOf(settings.name) === key;
+}
+
 /** Wraps a page builder into a full-screen page route. */
 export function getRoute(builder: PageBuilder): PageRoute {
   return { builder };
 }
 
 export function signInRouterHandler(settings: RouteSettings): PageRoute {
-  const args = settings.arguments ?? [];
-  switch (routeKeyOf(settings.name)) {
-    case '/signIn':
-      return getRoute(() => <SignInPage primaryColor={bluePrimaryColor} />);
-    case '/verification':
-      return getRoute(() => (
-        <VerificationPage mobile={args[0] as string} password={args[1] as string} primaryColor={bluePrimaryColor} />
-      ));
-    case '/changePassword':
-      return getRoute(() => <ChangePasswordPage />);
-    default:
-      return getRoute(() => <UndefinedRoute />);
+  if (selects(settings, '/signIn')) return getRoute(() => <SignInPage primaryColor={bluePrimaryColor} />);
+  if (selects(settings, '/verification')) {
+    const [mobile, password] = settings.arguments;
+    return getRoute(() => <VerificationPage mobile={mobile} password={password} primaryColor={bluePrimaryColor} />);
   }
+  if (selects(settings, '/changePassword')) return getRoute(() => <ChangePasswordPage />);
+  return getRoute(() => <UndefinedRoute />);
 }
 
 // Each pop closes one popup, page or drawer; the cap only keeps a stack that would not shrink
@@ -75,8 +87,7 @@ export function goToSignInPage(context: ScreenContext): void {
 }
 
 export function goToVerificationPage(mobile: string, password: string, context: ScreenContext): Promise<unknown> {
-  const args: SignInRouteArguments['/verification'] = [mobile, password];
-  return context.navigator?.pushNamed('/verification', args) ?? Promise.resolve(undefined);
+  return context.navigator?.pushNamed('/verification', [mobile, password]) ?? Promise.resolve(undefined);
 }
 
 export function goToMainPage(context: ScreenContext): void {
@@ -84,5 +95,5 @@ export function goToMainPage(context: ScreenContext): void {
 }
 
 export function goToChangePasswordPage(context: ScreenContext): Promise<unknown> {
-  return context.navigator?.pushNamed('/changePassword') ?? Promise.resolve(undefined);
+  return context.navigator?.pushNamed('/changePassword', []) ?? Promise.resolve(undefined);
 }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { AppError } from '../../platform/AppError';
-import { AllSalaries, compareIntegerTexts, SalariesPerYear, Salary, SalaryDecodingError } from './salary';
+import { AllSalaries, SalariesPerYear, Salary, SalaryDecodingError } from './salary';
 
 type Json = unknown;
 
@@ -123,8 +123,12 @@ describe('ordering', () => {
     ['0007', '7', 0],
     ['123456789012345678901234567890', '123456789012345678901234567891', -1],
     ['+4', ' 4\t', 0],
-  ])('compares %p with %p exactly: %i', (a, b, sign) => {
-    expect(compareIntegerTexts(a, b, 'x')).toBe(sign);
+    ['-100', '-99', -1],
+    ['99999999999999999999', '100000000000000000000', -1],
+  ])('orders the years %p and %p exactly: %i', (a, b, sign) => {
+    // Newest first, and equal years keep the answer's order.
+    expect(years(decode([year(a), year(b)]))).toEqual(sign < 0 ? [b, a] : [a, b]);
+    expect(years(decode([year(b), year(a)]))).toEqual(sign > 0 ? [a, b] : [b, a]);
   });
 });
 

@@ -5,7 +5,7 @@ type JsonObject = Readonly<Record<string, unknown>>;
 /** The failure of decoding the salaries answer; the text is for developers, users see a failure view. */
 export class SalaryDecodingError extends AppError {
   constructor(message: string) {
-    super(message);
+    super('badAnswer', message);
     this.name = 'SalaryDecodingError';
   }
 }
@@ -107,47 +107,29 @@ function withBigIntegers(value: unknown, marker: string): unknown {
   return value;
 }
 
-const integerText = /^\s*([+-]?)(\d+)\s*$/;
+const integerText = /^\s*[+-]?\d+\s*$/;
 
 /**
- * Compares two texts read as signed decimal integers (surrounding white space ignored), exactly
- * for any number of digits. Fails for a text that is no such integer.
+ * The integer that a text spells as a signed decimal (surrounding white space ignored), exact for
+ * any number of digits. Fails for a text that is no such integer (BigInt alone would take "0x10").
  */
-export function compareIntegerTexts(a: unknown, b: unknown, what: string): number {
-  const x = typeof a === 'string' ? integerText.exec(a) : null;
-  const y = typeof b === 'string' ? integerText.exec(b) : null;
-  if (!x) throw new SalaryDecodingError(`${what} ${JSON.stringify(a)} is not an integer`);
-  if (!y) throw new SalaryDecodingError(`${what} ${JSON.stringify(b)} is not an integer`);
-  const xDigits = x[2].replace(/^0+(?=\d)/, '');
-  const yDigits = y[2].replace(/^0+(?=\d)/, '');
-  const xSign = x[1] === '-' && xDigits !== '0' ? -1 : 1;
-  const ySign = y[1] === '-' && yDigits !== '0' ? -1 : 1;
-  if (xSign !== ySign) return xSign - ySign > 0 ? 1 : -1;
-  let magnitude = xDigits.length - yDigits.length;
-  if (magnitude === 0) magnitude = xDigits < yDigits ? -1 : xDigits > yDigits ? 1 : 0;
-  return Math.sign(magnitude) * xSign;
+function integerOf(text: unknown, what: string): bigint {
+  if (typeof text !== 'string' || !integerText.test(text)) {
+    throw new SalaryDecodingError(`${what} ${JSON.stringify(text)} is not an integer`);
+  }
+  return BigInt(text.trim());
 }
 
 /**
- * A stable merge sort, greatest first. Keys are read only while two entries are compared, so a
- * list of one entry is never looked at.
+ * Sorts greatest key first; the sort is stable, so ties keep the answer's order. Keys are read
+ * only while two entries are compared, so a list of one entry is never looked at.
  */
-function sortedDescending<T>(list: readonly T[], compare: (a: T, b: T) => number): T[] {
-  if (list.length < 2) return [...list];
-  const middle = list.length >> 1;
-  const left = sortedDescending(list.slice(0, middle), compare);
-  const right = sortedDescending(list.slice(middle), compare);
-  const merged: T[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < left.length && j < right.length) {
-    // Take from the right only when it is strictly greater: ties keep the answer's order.
-    if (compare(right[j], left[i]) > 0) merged.push(right[j++]);
-    else merged.push(left[i++]);
-  }
-  while (i < left.length) merged.push(left[i++]);
-  while (j < right.length) merged.push(right[j++]);
-  return merged;
+function sortDescending<T>(list: T[], key: (entry: T) => bigint): T[] {
+  return list.sort((a, b) => {
+    const x = key(a);
+    const y = key(b);
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
 }
 
 /**
@@ -205,7 +187,7 @@ export class SalariesPerYear {
     for (let i = 0; i < list.length; i++) salaries.push(Salary.fromJson(objectAt(list, i, 'payslip')));
     return new SalariesPerYear(
       year,
-      sortedDescending(salaries, (a, b) => compareIntegerTexts(a.date.month, b.date.month, 'the month')),
+      sortDescending(salaries, (salary) => integerOf(salary.date.month, 'the month')),
     );
   }
 }
@@ -225,6 +207,6 @@ export class AllSalaries {
     if (!Array.isArray(json)) throw new SalaryDecodingError('the salaries answer is not a JSON array');
     const years: SalariesPerYear[] = [];
     for (let i = 0; i < json.length; i++) years.push(SalariesPerYear.fromJson(objectAt(json, i, 'year')));
-    return new AllSalaries(sortedDescending(years, (a, b) => compareIntegerTexts(a.year, b.year, 'the year')));
+    return new AllSalaries(sortDescending(years, (perYear) => integerOf(perYear.year, 'the year')));
   }
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import type { PageRoute, RouteSettings } from '../../platform/navigation';
 import type { ScreenContext } from '../../platform/ScreenContext';
 import { DefaultScaffold } from '../../sign_in/widget/default_scaffold';
-import { getRoute, popAllPages, routeKeyOf, signInRouterHandler } from '../../sign_in/sign_in_router';
+import { getRoute, popAllPages, selects, signInRouterHandler } from '../../sign_in/sign_in_router';
 import type { SalariesPerYear, Salary } from '../entity/salary';
 import { MainPage } from './main_page';
 import { SalariesPage } from './salaries/salaries_page';
@@ -19,25 +19,26 @@ export interface AppRouteArguments {
   '/salaryDetail': [salary: Salary];
 }
 
+declare module '../../platform/navigation' {
+  // Merged into the table that every push and the route generator are typed by.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteArguments extends AppRouteArguments {}
+}
+
 /** The app's route generator: the payroll routes, then the sign-in library's. */
 export function handleRoutes(settings: RouteSettings): PageRoute {
-  const args = settings.arguments ?? [];
-  switch (routeKeyOf(settings.name)) {
-    case '/main':
-      return getRoute(() => <MainPage key={mainPageKey} />);
-    case '/salaries': {
-      const [salariesPerYear, title] = args as AppRouteArguments['/salaries'];
-      return getRoute(() => (
-        <DefaultScaffold pageTitle={title} body={<SalariesPage salariesPerYear={salariesPerYear} />} />
-      ));
-    }
-    case '/salaryDetail': {
-      const [salary] = args as AppRouteArguments['/salaryDetail'];
-      return getRoute(() => <SalaryDetails salary={salary} />);
-    }
-    default:
-      return signInRouterHandler(settings);
+  if (selects(settings, '/main')) return getRoute(() => <MainPage key={mainPageKey} />);
+  if (selects(settings, '/salaries')) {
+    const [salariesPerYear, title] = settings.arguments;
+    return getRoute(() => (
+      <DefaultScaffold pageTitle={title} body={<SalariesPage salariesPerYear={salariesPerYear} />} />
+    ));
   }
+  if (selects(settings, '/salaryDetail')) {
+    const [salary] = settings.arguments;
+    return getRoute(() => <SalaryDetails salary={salary} />);
+  }
+  return signInRouterHandler(settings);
 }
 
 /** Leaves the main page as the only page. */
@@ -51,11 +52,9 @@ export function goToSalariesPage(
   title: string,
   context: ScreenContext,
 ): Promise<unknown> {
-  const args: AppRouteArguments['/salaries'] = [salariesPerYear, title];
-  return context.navigator?.pushNamed('/salaries', args) ?? Promise.resolve(undefined);
+  return context.navigator?.pushNamed('/salaries', [salariesPerYear, title]) ?? Promise.resolve(undefined);
 }
 
 export function goToSalaryDetailPage(salary: Salary, context: ScreenContext): Promise<unknown> {
-  const args: AppRouteArguments['/salaryDetail'] = [salary];
-  return context.navigator?.pushNamed('/salaryDetail', args) ?? Promise.resolve(undefined);
+  return context.navigator?.pushNamed('/salaryDetail', [salary]) ?? Promise.resolve(undefined);
 }

@@ -22,7 +22,7 @@ export class RepositoryImplementation extends Repository {
     const answer = await httpGet(allSalariesUrl(), { headers });
     log('all salaries  ' + answer.statusCode + ' : ' + answer.body);
     ifResponseCodeIsForbiddenFireTheUser(context, answer.statusCode);
-    if (answer.statusCode !== 200) throw new AppError(failedToLoadDataText);
+    if (answer.statusCode !== 200) throw new AppError('refused', failedToLoadDataText);
     return [...AllSalaries.fromJson(answer.body).salariesPerYear];
   }
 }

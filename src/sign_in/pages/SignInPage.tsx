@@ -1,12 +1,12 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { attemptOrToast } from '../../general/attempt';
 import { PaddingOnly } from '../../general/padding_only';
 import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { FancyTextField, fieldSideMargin } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
-import { AppError } from '../../platform/AppError';
 import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
 import { MaterialIcons } from '../../platform/MaterialIcons';
@@ -14,7 +14,6 @@ import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { signInRepository } from '../repository/SignInRepository';
-import { failedOperationText } from '../repository/SignInRepositoryImplementation';
 import { directSignInCode } from '../settings';
 import { goToMainPage, goToVerificationPage } from '../sign_in_router';
 
@@ -22,14 +21,6 @@ export const mobileTitle = 'شماره موبایل';
 export const passwordTitle = 'رمز عبور';
 export const signInButtonText = 'ورود به برنامه';
 export const incompleteFieldsMessage = 'لطفا اطلاعات درخواستی را کامل وارد کنید!';
-
-/**
- * What a toast says about a failure: the app's own message, or that the operation failed when the
- * error has none (or is a platform's error, whose text is not meant for the user).
- */
-export function failureText(failure: unknown): string {
-  return failure instanceof AppError && failure.message !== '' ? failure.message : failedOperationText;
-}
 
 /** The page's padding at the left and at the right, less on a screen too narrow for the fields. */
 export function signInSidePadding(screenWidth: number): number {
@@ -117,27 +108,14 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
 
 /** Asks for a code under the loading overlay and acts on the answer: 201 verifies, 202 signs in at once. */
 async function requestCode(context: ScreenContext, mobile: string, password: string): Promise<void> {
-  let status: number;
-  try {
-    status = await Utils.showLoadingPageWhileCompleting(
-      context,
-      signInRepository.activationCodeRequestForApp(context, mobile, password),
-    );
-  } catch (failure) {
-    Toast.toast(failureText(failure), context);
-    return;
-  }
+  const status = await attemptOrToast(context, signInRepository.activationCodeRequestForApp(context, mobile, password));
   if (status === 201) {
     goToVerificationPage(mobile, password, context);
   } else if (status === 202) {
-    try {
-      await signInRepository.login(context, mobile, directSignInCode(), password);
-    } catch (failure) {
-      // The user stays here; the store's reason is shown so the press is not silently lost.
-      Toast.toast(failureText(failure), context);
-      return;
-    }
-    goToMainPage(context);
+    // The user stays here on a failure; the store's reason is shown so the press is not silently lost.
+    const storing = signInRepository.login(context, mobile, directSignInCode(), password);
+    const stored = await attemptOrToast(context, storing, { underLoadingOverlay: false });
+    if (stored !== undefined) goToMainPage(context);
   }
 }
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
@@ -6,6 +5,7 @@ import React from 'react';
 import { Utils } from '../../general/Utils';
 import { goToMainPage } from '../../payroll_app/pages/router';
 import { appNavigator } from '../../platform/navigation';
+import { MaterialIcons } from '../../platform/MaterialIcons';
 import { testSecret } from '../../testing/log_secrets';
 import { renderStack, settle, stackContext } from '../../testing/render_stack';
 import { withPayrollTestServer } from '../../testing/payroll_test_server';

@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { attemptOrToast } from '../../general/attempt';
 import { PaddingOnly } from '../../general/padding_only';
 import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { FancyTextField, fieldSideMargin } from '../../general/TextFields';
@@ -14,7 +15,6 @@ import { useScreenContext, type ScreenContext } from '../../platform/ScreenConte
 import { colors } from '../../platform/theme';
 import { signInRepository } from '../repository/SignInRepository';
 import { goToMainPage, goToSignInPage } from '../sign_in_router';
-import { failureText } from './SignInPage';
 
 export const codeSentPrefix = 'کد تایید به شماره ';
 export const codeSentSuffix = ' ارسال شد.';
@@ -47,25 +47,11 @@ export async function verifyCode(
     Toast.toast(enterCodeMessage, context);
     return;
   }
-  let accepted: boolean;
-  try {
-    accepted = await Utils.showLoadingPageWhileCompleting(
-      context,
-      signInRepository.activateConfirmation(context, mobile, code),
-    );
-  } catch (failure) {
-    // Answers other than 200 and 400 fail without a message: say that it failed rather than nothing.
-    Toast.toast(failureText(failure), context);
-    return;
-  }
+  // Answers other than 200 and 400 fail without a message: the toast says that it failed rather than nothing.
+  const accepted = await attemptOrToast(context, signInRepository.activateConfirmation(context, mobile, code));
   if (accepted !== true) return;
-  try {
-    await Utils.showLoadingPageWhileCompleting(context, logInUserWith(context, mobile, code, password));
-  } catch (failure) {
-    Toast.toast(failureText(failure), context);
-    return;
-  }
-  goToMainPage(context);
+  const stored = await attemptOrToast(context, logInUserWith(context, mobile, code, password));
+  if (stored !== undefined) goToMainPage(context);
 }
 
 /** The code field's padding at the left and at the right, less on a screen too narrow for it. */

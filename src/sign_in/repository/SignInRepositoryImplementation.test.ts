@@ -122,7 +122,7 @@ describe('the exchange layer', () => {
     it('GET to a closed port writes the failure line alone and fails with the connection text', async () => {
       const url = (await closedPortBaseUrl()) + 'getAllSalaries';
       const failure = await failureOf(() => httpGet(url, { headers }));
-      expect(failure.message).toBe(connectionFailureMessage);
+      expect(failure).toMatchObject({ reason: 'noConnection', message: connectionFailureMessage });
       expect(log.lines).toEqual([
         url.replace(/^/, 'getting from ') + ' , headers:{mobile, code, password} ',
         'connecting to ' + url + ' failed',
@@ -151,7 +151,7 @@ describe('the exchange layer', () => {
     ])('fails with the connection text when the server %s', async (_case, answer) => {
       server.willAnswer(answer);
       const failure = await failureOf(() => httpPost(server.baseUrl + 'x', { headers }));
-      expect(failure.message).toBe(connectionFailureMessage);
+      expect(failure).toMatchObject({ reason: 'noConnection', message: connectionFailureMessage });
       expect(log.lines[1]).toMatch(/^connecting to .* failed /);
     });
 
@@ -160,7 +160,7 @@ describe('the exchange layer', () => {
       const failure = await failureOf(() =>
         httpPost(server.baseUrl + 'x', { headers: { mobile, password: persianPassword } }),
       );
-      expect(failure.message).toBe(unsendableInputText);
+      expect(failure).toMatchObject({ reason: 'unsendable', message: unsendableInputText });
       expect(server.requests).toHaveLength(0);
       expect(log.lines).toEqual([
         'posting to ' + server.baseUrl + 'x , headers:{mobile, password} ',
@@ -189,7 +189,7 @@ describe('the 400 rule', () => {
       failure = error;
     }
     expect(failure).toBeInstanceOf(AppError);
-    expect((failure as AppError).message).toBe(message);
+    expect(failure).toMatchObject({ reason: 'refused', message });
     expect(navigator.popupTexts()).toEqual(toasts);
   });
 
@@ -217,7 +217,7 @@ describe('the 403 rule and logOut', () => {
   it('signs the user out on 403: record removed, the sign-in page alone with the expiry toast, an error without message', async () => {
     await signedIn();
     const failure = await failureOf(() => ifResponseCodeIsForbiddenFireTheUser(navigator.context(), 403));
-    expect(failure.hasMessage).toBe(false);
+    expect(failure).toMatchObject({ reason: 'signedOut', hasMessage: false });
     expect(navigator.describe()).toEqual(['page /signIn', 'popup ' + sessionExpiredText]);
     expect(await signInRepository.readMobileAndCode().catch((e: Error) => e.message)).toBe(noRecordMessage);
   });

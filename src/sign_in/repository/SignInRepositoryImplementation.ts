@@ -1,4 +1,4 @@
-import { AppError } from '../../platform/AppError';
+import { AppError, failedOperationText } from '../../platform/AppError';
 import { describeFailure, UnsendableHeaderError, type HeaderSet, type HttpAnswer } from '../../platform/http_core';
 import { httpRequest } from '../../platform/http';
 import { log } from '../../platform/log';
@@ -9,6 +9,7 @@ import { InfoStorage, recordSeparator } from './info_storage';
 import { signInRepository, SignInRepository, type UserDetails } from './SignInRepository';
 
 export type { HeaderSet, HttpAnswer } from '../../platform/http_core';
+export { failedOperationText } from '../../platform/AppError';
 
 /** Every failure to get an answer from the server. */
 export const connectionFailureMessage =
@@ -16,8 +17,6 @@ export const connectionFailureMessage =
 /** A header value that cannot travel unchanged (a character beyond Latin-1, a blank at either end). */
 export const unsendableInputText =
   'اطلاعات وارد شده نویسه‌ای دارد که قابل ارسال نیست. لطفا فقط از حروف و ارقام انگلیسی استفاده کنید و در ابتدا یا انتهای آن فاصله نگذارید.';
-/** The start of the toast of the 400 rule; the answer's body follows it. */
-export const failedOperationText = 'عملیات ناموفق بود!';
 /** The answer 403 to a request for a verification code. */
 export const wrongCredentialsText = 'اطلاعات وارد شده صحیح نمی‌باشد!';
 /** The toast of the forced sign-out. */
@@ -57,7 +56,9 @@ async function exchange(
   } catch (failure) {
     if (method === 'GET') log('connecting to ' + url + ' failed');
     else log('connecting to ' + url + ' failed ' + withoutCredentials(describeFailure(failure), headers, body));
-    throw new AppError(failure instanceof UnsendableHeaderError ? unsendableInputText : connectionFailureMessage);
+    throw failure instanceof UnsendableHeaderError
+      ? new AppError('unsendable', unsendableInputText)
+      : new AppError('noConnection', connectionFailureMessage);
   }
 }
 
@@ -85,14 +86,14 @@ export function ifResponseCodeIsFailureNotifyUserAndThrowException(
 ): void {
   if (answer.statusCode !== 400) return;
   if (wantToToast) void Toast.toast(failedOperationText + answer.body, context);
-  throw new AppError(answer.body);
+  throw new AppError('refused', answer.body);
 }
 
 /** The 403 rule: on 403 signs the user out with the expiry notice and fails without a message. */
 export function ifResponseCodeIsForbiddenFireTheUser(context: ScreenContext, statusCode: number): void {
   if (statusCode !== 403) return;
   logOut(context, { notifyUser: true });
-  throw new AppError();
+  throw new AppError('signedOut');
 }
 
 /** Starts the removal of the login record, leaves the sign-in page as the only page and, if asked, says why. */
@@ -115,7 +116,7 @@ export async function changePassword(
 }
 
 function itemOf(items: readonly string[], index: number): string {
-  if (index >= items.length) throw new AppError(incompleteRecordText);
+  if (index >= items.length) throw new AppError('loginRecord', incompleteRecordText);
   return items[index];
 }
 
@@ -141,7 +142,7 @@ export class SignInRepositoryImplementation extends SignInRepository {
   async activationCodeRequestForApp(context: ScreenContext, mobile: string, password: string): Promise<number> {
     const answer = await httpPost(this.baseUrl + this.askForVerificationCodePath, { headers: { mobile, password } });
     ifResponseCodeIsFailureNotifyUserAndThrowException(context, answer, { wantToToast: false });
-    if (answer.statusCode === 403) throw new AppError(wrongCredentialsText);
+    if (answer.statusCode === 403) throw new AppError('refused', wrongCredentialsText);
     return answer.statusCode;
   }
 
@@ -149,14 +150,14 @@ export class SignInRepositoryImplementation extends SignInRepository {
   async activateConfirmation(context: ScreenContext, mobile: string, code: string): Promise<boolean> {
     const answer = await httpPost(this.baseUrl + this.verifyCodePath, { headers: { mobile, code } });
     ifResponseCodeIsFailureNotifyUserAndThrowException(context, answer, { wantToToast: false });
-    if (answer.statusCode !== 200) throw new AppError();
+    if (answer.statusCode !== 200) throw new AppError('refused');
     return true;
   }
 
   /** Stores the login record and reads it back. A value holding the separator would not read back: refused. */
   async login(_context: ScreenContext, mobile: string, code: string, password: string): Promise<boolean> {
     if ([mobile, code, password].some((value) => value.includes(recordSeparator))) {
-      throw new AppError(separatorInRecordText);
+      throw new AppError('loginRecord', separatorInRecordText);
     }
     await this.infoStorage.writeInfo(mobile + recordSeparator + code + recordSeparator + password);
     await this.getUserDetails();

@@ -96,7 +96,7 @@ export class InfoStorage {
     let text = (await this._readProtected()).text;
     if (text === null) {
       const file = await this._legacyFileIfPresent();
-      if (file === null) throw new AppError(noRecordMessage);
+      if (file === null) throw new AppError('loginRecord', noRecordMessage);
       text = decodeUtf8(await file.readBytes());
     }
     log('reading ' + mobilePartOf(text));

@@ -80,7 +80,7 @@ describe('DefaultScaffold', () => {
     expect(screen.getByRole('button', { name: closeDrawerLabel })).toBe(screen.getByTestId('drawer-scrim'));
 
     // A pushed page framed by the scaffold: the change of password.
-    await settle(() => appNavigator.pushNamed('/changePassword'));
+    await settle(() => appNavigator.pushNamed('/changePassword', []));
     const back = screen.getByRole('button', { name: backButtonLabel });
     expect(back).toBe(screen.getByTestId('back-button'));
     // The arrow's glyph is not part of what is read.

@@ -11,6 +11,7 @@ import {
   failedOperationText,
   passwordChangedText,
   sessionExpiredText,
+  unsendableInputText,
 } from '../../repository/SignInRepositoryImplementation';
 import { setPayrollBaseUrl } from '../../settings';
 import { goToChangePasswordPage } from '../../sign_in_router';
@@ -168,5 +169,25 @@ describe('saving', () => {
     expect(screen.getByTestId('repeated-new-password', { includeHiddenElements: true })).toHaveDisplayValue(
       newPassword,
     );
+  });
+
+  it('a stored password that cannot travel in a header: says so, and sends nothing', async () => {
+    await signInRepository.login(stackContext(), mobile, code, testSecret('رمز-قدیمی'));
+    await openPage();
+    await fill(currentPassword, newPassword, newPassword);
+    await save();
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(unsendableInputText));
+    expect(env.server.requests).toHaveLength(0);
+  });
+
+  it('no stored login record: nothing is sent and nothing shown', async () => {
+    await signInRepository.logout(stackContext());
+    await openPage();
+    await fill(currentPassword, newPassword, newPassword);
+    await save();
+    await settle();
+    expect(env.server.requests).toHaveLength(0);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.getByTestId('change-password-page')).toBeTruthy();
   });
 });

@@ -2,13 +2,9 @@ import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Toast } from '../../../general/Toast';
-import { messageOf } from '../../../platform/AppError';
+import { AppError, type FailureReason } from '../../../platform/AppError';
 import { useScreenContext } from '../../../platform/ScreenContext';
-import {
-  changePassword,
-  connectionFailureMessage,
-  unsendableInputText,
-} from '../../repository/SignInRepositoryImplementation';
+import { changePassword } from '../../repository/SignInRepositoryImplementation';
 import { CustomWideButton } from '../../widget/custom_wide_button';
 import { DefaultScaffold } from '../../widget/default_scaffold';
 import { KeyTextField } from '../../widget/key_text_field';
@@ -55,8 +51,7 @@ export function ChangePasswordPage() {
     }
     // Not waited on: the status rules show 400 and 403 themselves; a request that could not be made is ours to show.
     changePassword(context, typed.currentPassword, typed.newPassword).catch((failure: unknown) => {
-      const message = messageOf(failure);
-      if (message === connectionFailureMessage || message === unsendableInputText) Toast.toast(message, context);
+      if (failure instanceof AppError && requestNotMade.includes(failure.reason)) Toast.toast(failure.message, context);
     });
   }
 
@@ -86,6 +81,9 @@ export function ChangePasswordPage() {
     />
   );
 }
+
+/** The failures of a change of password that no status rule has shown. */
+const requestNotMade: readonly FailureReason[] = ['noConnection', 'unsendable'];
 
 /** The three rows, top to bottom, with the entry each one fills. */
 const passwordRows: readonly { testID: string; keyName: string; entry: keyof PasswordEntries }[] = [
