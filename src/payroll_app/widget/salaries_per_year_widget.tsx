@@ -1,7 +1,8 @@
 import React from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
+import { LtrView } from '../../platform/LtrView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import type { SalariesPerYear, Salary } from '../entity/salary';
@@ -21,10 +22,6 @@ export const cardsPerStrip = 12;
  * Every picture laid out costs the main page's scrolling its share of a frame.
  */
 const cardWindowScreens = 2;
-
-// The card row is laid out left to right and inverted, also inside the right-to-left page (on
-// the web `dir` decides where a scroll view starts).
-const ltrWeb = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
 
 /** How many cards to lay out first: those the screen shows, the last one in part. */
 export function cardsOnFirstScreen(screenWidth: number, cardLength: number): number {
@@ -70,7 +67,9 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
   // starts at its first item from the far end, at offset 0, on every platform: no first scroll
   // to make, and only the cards near the screen are laid out.
   const createSalariesHorizontalListView = () => (
-    <View {...ltrWeb} style={styles.cardRow}>
+    // Left to right and inverted, also inside the right-to-left page (on the web `dir` decides
+    // where a scroll view starts).
+    <LtrView>
       <FlatList
         testID="salary-cards"
         horizontal
@@ -85,7 +84,7 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
         maxToRenderPerBatch={cardsOnFirstScreen(context.screenWidth, cardLength)}
         windowSize={cardWindowScreens}
       />
-    </View>
+    </LtrView>
   );
 
   const createWidgets = (ctx: ScreenContext) => (

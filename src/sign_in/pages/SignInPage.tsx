@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { attemptOrToast } from '../../general/attempt';
 import { PaddingOnly } from '../../general/padding_only';
@@ -7,15 +7,13 @@ import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { FancyTextField, fieldSideMargin } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
-import { decorative } from '../../platform/accessibility';
-import { AppText } from '../../platform/AppText';
-import { MaterialIcons } from '../../platform/MaterialIcons';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { signInRepository } from '../repository/SignInRepository';
 import { directSignInCode } from '../settings';
 import { goToMainPage, goToVerificationPage } from '../sign_in_router';
+import { FlatButton } from '../widget/flat_button';
 
 export const mobileTitle = 'شماره موبایل';
 export const passwordTitle = 'رمز عبور';
@@ -52,15 +50,15 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
 
   function buildLoginButton() {
     return (
-      <Pressable
+      <FlatButton
         testID="sign-in-button"
-        accessibilityRole="button"
+        caption={signInButtonText}
+        icon="add-to-home-screen"
+        color={primaryColor}
+        contentColor={colors.buttonContent}
+        fillsWidth
         onPress={onLoginPressed}
-        style={({ pressed }) => [styles.button, { backgroundColor: primaryColor }, pressed && styles.pressed]}
-      >
-        <AppText style={styles.buttonText}>{signInButtonText}</AppText>
-        <MaterialIcons {...decorative} name="add-to-home-screen" size={24} color={colors.buttonContent} />
-      </Pressable>
+      />
     );
   }
 
@@ -121,16 +119,4 @@ async function requestCode(context: ScreenContext, mobile: string, password: str
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.signInPage, paddingTop: 60 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 10,
-    minHeight: 44,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.buttonContent, fontSize: 16 },
 });

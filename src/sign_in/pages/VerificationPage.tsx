@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { attemptOrToast } from '../../general/attempt';
 import { PaddingOnly } from '../../general/padding_only';
@@ -7,14 +7,13 @@ import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { FancyTextField, fieldSideMargin } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
-import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
-import { MaterialIcons } from '../../platform/MaterialIcons';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { signInRepository } from '../repository/SignInRepository';
 import { goToMainPage, goToSignInPage } from '../sign_in_router';
+import { FlatButton } from '../widget/flat_button';
 
 export const codeSentPrefix = 'کد تایید به شماره ';
 export const codeSentSuffix = ' ارسال شد.';
@@ -77,29 +76,27 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
 
   function buildLoginButton() {
     return (
-      <Pressable
+      <FlatButton
         testID="verification-button"
-        accessibilityRole="button"
+        caption={verifyButtonText}
+        color={primaryColor}
+        contentColor={colors.buttonContent}
         onPress={onVerifyPressed}
-        style={({ pressed }) => [styles.button, { backgroundColor: primaryColor }, pressed && styles.pressed]}
-      >
-        <AppText style={[styles.buttonText, { color: colors.buttonContent }]}>{verifyButtonText}</AppText>
-      </Pressable>
+      />
     );
   }
 
   function buildGoBackToSingInButton() {
     return (
-      <Pressable
+      <FlatButton
         testID="verification-back-button"
-        accessibilityRole="button"
+        caption={goBackButtonText}
+        // Forward on a right-to-left page points left; icons are not mirrored by the direction.
+        icon="arrow-back"
+        color={colors.goBackButton}
+        contentColor={colors.goBackButtonContent}
         onPress={() => goToSignInPage(context)}
-        style={({ pressed }) => [styles.button, { backgroundColor: colors.goBackButton }, pressed && styles.pressed]}
-      >
-        <AppText style={[styles.buttonText, { color: colors.goBackButtonContent }]}>{goBackButtonText}</AppText>
-        {/* Forward on a right-to-left page points left; icons are not mirrored by the direction. */}
-        <MaterialIcons {...decorative} name="arrow-back" size={24} color={colors.goBackButtonContent} />
-      </Pressable>
+      />
     );
   }
 
@@ -144,18 +141,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   column: { paddingBottom: 30 },
   sentence: { fontSize: 16, textAlign: 'center' },
-  button: {
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 10,
-    minWidth: 88,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { fontSize: 16 },
 });

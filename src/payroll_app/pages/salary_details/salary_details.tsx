@@ -1,11 +1,12 @@
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import React, { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Utils } from '../../../general/Utils';
 import { decorative } from '../../../platform/accessibility';
 import { AppText } from '../../../platform/AppText';
+import { LtrView } from '../../../platform/LtrView';
 import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext } from '../../../platform/ScreenContext';
 import { colors, fonts } from '../../../platform/theme';
@@ -44,7 +45,6 @@ export const salaryTabs: readonly TabRoute[] = [
 // on the web and on phones alike.
 const laidOutTabs = [...salaryTabs].reverse();
 const firstTabIndex = laidOutTabs.length - 1;
-const ltrWeb = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
 const tabTestIDs = salaryTabs.map((tab) => tab.testID);
 
 export interface SalaryDetailsProps {
@@ -95,7 +95,7 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
   );
 
   const body = (
-    <View {...ltrWeb} style={[styles.tabs, verticalPanOnly]}>
+    <LtrView style={[styles.tabs, verticalPanOnly]}>
       <TabView<TabRoute>
         navigationState={{ index, routes: laidOutTabs }}
         onIndexChange={setIndex}
@@ -121,7 +121,7 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
           ),
         }}
       />
-    </View>
+    </LtrView>
   );
 
   return (
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   // as its content scroll the whole document, which would defeat the lists' own scrolling.
   page: { ...StyleSheet.absoluteFill },
   scene: { flex: 1 },
-  tabs: { flex: 1, direction: 'ltr' },
+  tabs: { flex: 1 },
   tabBar: { backgroundColor: colors.tabBar },
   tabBarInner: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, justifyContent: 'center' },
   tabBarContent: { alignItems: 'center', paddingHorizontal: 6 },
