@@ -5,8 +5,7 @@ import { Utils } from '../../general/Utils';
 import { AppText } from '../../platform/AppText';
 import { useScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
-
-export const nothingToShowText = 'اطلاعاتی برای نمایش وجود ندارد!';
+import { nothingToShowText } from '../texts';
 
 export interface NothingProps {
   /** Fills the background. */

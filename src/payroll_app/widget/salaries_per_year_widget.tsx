@@ -9,10 +9,7 @@ import type { SalariesPerYear, Salary } from '../entity/salary';
 import { goToSalariesPage } from '../pages/router';
 import { salaryCardLength, SalaryWidget, salaryImageSide } from './salary_widget';
 import { sidewaysOverscrollContained } from './web_gestures';
-
-export const yearHeadingPrefix = 'سال ';
-export const seeAllText = 'مشاهده همه';
-export const yearPageTitlePrefix = 'لیست حقوق سال ';
+import { seeAllText, yearHeadingPrefixText, yearPageTitlePrefixText } from '../texts';
 
 /** A strip shows at most this many month cards; the year page lists them all. */
 export const cardsPerStrip = 12;
@@ -45,8 +42,8 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
       testID="see-all"
       accessibilityRole="link"
       // Said with its year, so that the strips' actions are told apart.
-      accessibilityLabel={seeAllText + ' ' + yearHeadingPrefix + salariesPerYear.year}
-      onPress={() => goToSalariesPage(salariesPerYear, yearPageTitlePrefix + salariesPerYear.year, ctx)}
+      accessibilityLabel={seeAllText + ' ' + yearHeadingPrefixText + salariesPerYear.year}
+      onPress={() => goToSalariesPage(salariesPerYear, yearPageTitlePrefixText + salariesPerYear.year, ctx)}
       style={styles.seeAll}
     >
       <AppText style={styles.seeAllText}>{seeAllText}</AppText>
@@ -56,7 +53,7 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
   const createTopRow = (ctx: ScreenContext) => (
     <View style={styles.topRow}>
       <AppText testID="year-heading" role="heading" aria-level={2} style={styles.heading}>
-        {yearHeadingPrefix + salariesPerYear.year}
+        {yearHeadingPrefixText + salariesPerYear.year}
       </AppText>
       <View style={{ flex: 1 }} />
       {createSeeAllButton(ctx)}

@@ -7,6 +7,7 @@ import { colors } from '../../platform/theme';
 import { Date } from '../entity/date';
 import type { Salary } from '../entity/salary';
 import { goToSalaryDetailPage } from '../pages/router';
+import { cardMonthWordText } from '../texts';
 
 // Pictures must be required statically for the bundler: the month pictures by the month's text.
 const monthPictures: Readonly<Record<string, ImageSourcePropType>> = {
@@ -28,9 +29,6 @@ const monthPictures: Readonly<Record<string, ImageSourcePropType>> = {
 export function monthPicturePath(month: string): string | undefined {
   return Object.hasOwn(monthPictures, month) ? 'assets/images/' + month + '.jpg' : undefined;
 }
-
-/** The card's caption after the month name. */
-export const monthWord = ' ماه';
 
 /** The side of a card's picture: three cards fit across the screen. */
 export function salaryImageSide(screenWidth: number): number {
@@ -91,7 +89,7 @@ export const SalaryWidget = memo(function SalaryWidget({ salary, side }: SalaryW
     >
       {buildImage()}
       <AppText testID="salary-card-caption" style={styles.caption}>
-        {date.getPersianTitle() + monthWord}
+        {date.getPersianTitle() + cardMonthWordText}
       </AppText>
     </Pressable>
   );

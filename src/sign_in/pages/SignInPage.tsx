@@ -14,11 +14,7 @@ import { signInRepository } from '../repository/SignInRepository';
 import { directSignInCode } from '../settings';
 import { goToMainPage, goToVerificationPage } from '../sign_in_router';
 import { FlatButton } from '../widget/flat_button';
-
-export const mobileTitle = 'شماره موبایل';
-export const passwordTitle = 'رمز عبور';
-export const signInButtonText = 'ورود به برنامه';
-export const incompleteFieldsMessage = 'لطفا اطلاعات درخواستی را کامل وارد کنید!';
+import { incompleteFieldsText, mobileTitleText, passwordTitleText, signInButtonText } from '../texts';
 
 /** The page's padding at the left and at the right, less on a screen too narrow for the fields. */
 export function signInSidePadding(screenWidth: number): number {
@@ -42,7 +38,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
     const typedMobile = mobile.current;
     const typedPassword = password.current;
     if (!typedMobile || !typedPassword) {
-      Toast.toast(incompleteFieldsMessage, context);
+      Toast.toast(incompleteFieldsText, context);
       return;
     }
     requestCode(context, typedMobile, typedPassword);
@@ -71,7 +67,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
     >
       <FancyTextField
         testID="sign-in-mobile"
-        title={mobileTitle}
+        title={mobileTitleText}
         leftIcon="phone-android"
         maxLength={11}
         textAlign="center"
@@ -86,7 +82,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
         child={
           <FancyTextField
             testID="sign-in-password"
-            title={passwordTitle}
+            title={passwordTitleText}
             leftIcon="credit-card"
             maxLength={10}
             textAlign="center"

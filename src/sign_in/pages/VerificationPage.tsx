@@ -14,17 +14,18 @@ import { colors } from '../../platform/theme';
 import { signInRepository } from '../repository/SignInRepository';
 import { goToMainPage, goToSignInPage } from '../sign_in_router';
 import { FlatButton } from '../widget/flat_button';
-
-export const codeSentPrefix = 'کد تایید به شماره ';
-export const codeSentSuffix = ' ارسال شد.';
-export const codeTitle = 'کد تایید';
-export const verifyButtonText = 'بررسی کد تایید';
-export const goBackButtonText = 'بازگشت و تصیح شماره';
-export const enterCodeMessage = 'لطفا کد تایید را وارد کنید!';
+import {
+  codeSentPrefixText,
+  codeSentSuffixText,
+  codeTitleText,
+  enterCodeText,
+  goBackButtonText,
+  verifyButtonText,
+} from '../texts';
 
 /** The sentence that tells where the code went: exactly one space on each side of the number. */
 export function codeSentSentence(mobile: string): string {
-  return codeSentPrefix + mobile + codeSentSuffix;
+  return codeSentPrefixText + mobile + codeSentSuffixText;
 }
 
 /** Hands the login record to the repository; completes once it is stored. */
@@ -43,7 +44,7 @@ export async function verifyCode(
   context: ScreenContext,
 ): Promise<void> {
   if (!code) {
-    Toast.toast(enterCodeMessage, context);
+    Toast.toast(enterCodeText, context);
     return;
   }
   // Answers other than 200 and 400 fail without a message: the toast says that it failed rather than nothing.
@@ -118,7 +119,7 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
           child={
             <FancyTextField
               testID="verification-code"
-              title={codeTitle}
+              title={codeTitleText}
               leftIcon="vpn-key"
               maxLength={5}
               textAlign="center"

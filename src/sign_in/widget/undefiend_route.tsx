@@ -4,8 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppText } from '../../platform/AppText';
 import { RtlView } from '../../platform/RtlView';
 import { colors } from '../../platform/theme';
-
-export const undefinedRouteText = 'صفحه مورد نظر یافت نشد';
+import { undefinedRouteText } from '../texts';
 
 /** The page for a route name that no router knows. */
 export function UndefinedRoute() {

@@ -10,6 +10,7 @@ import { Date } from '../../entity/date';
 import type { SalariesPerYear, Salary } from '../../entity/salary';
 import { fillDate } from '../../widget/salary_widget';
 import { goToSalaryDetailPage } from '../router';
+import { netPayLabelText } from '../../texts';
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -74,8 +75,6 @@ export function amountText(value: unknown): string {
   }
 }
 
-export const netPayLabel = 'دریافتی خالص:';
-
 export interface SalariesPageProps {
   readonly salariesPerYear: SalariesPerYear;
 }
@@ -123,7 +122,7 @@ function NetPayRow({ amount }: { readonly amount: string }) {
   const fitted = useFittedText(amount, styles.netPay);
   return (
     <View style={styles.netPayRow} onLayout={fitted.onContainerLayout}>
-      <AppText style={styles.netPayLabel}>{netPayLabel}</AppText>
+      <AppText style={styles.netPayLabel}>{netPayLabelText}</AppText>
       <View style={{ flex: 1 }} />
       <AppText
         testID="salary-entry-total"

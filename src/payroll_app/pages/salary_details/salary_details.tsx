@@ -22,6 +22,14 @@ import { Loans } from './widgets/loans';
 import { TabsInReadingOrder } from './tabs_reading_order';
 import { OverView } from './widgets/over_view';
 import { WorkHour } from './widgets/work_hour';
+import {
+  deductionsTabText,
+  earningsTabText,
+  infoTabText,
+  loansTabText,
+  overViewTabText,
+  workHourTabText,
+} from '../../texts';
 
 interface TabRoute {
   readonly key: string;
@@ -32,12 +40,12 @@ interface TabRoute {
 
 /** The six tabs in reading order: the first stands at the right edge. */
 export const salaryTabs: readonly TabRoute[] = [
-  { key: 'info', testID: 'tab-button-info', title: 'مشخصات', view: Info },
-  { key: 'overView', testID: 'tab-button-overView', title: 'خلاصه', view: OverView },
-  { key: 'earnings', testID: 'tab-button-earnings', title: 'مزایا', view: Earnings },
-  { key: 'deductions', testID: 'tab-button-deductions', title: 'کسور', view: Deductions },
-  { key: 'loans', testID: 'tab-button-loans', title: 'وام ها', view: Loans },
-  { key: 'workHour', testID: 'tab-button-workHour', title: 'کارکرد', view: WorkHour },
+  { key: 'info', testID: 'tab-button-info', title: infoTabText, view: Info },
+  { key: 'overView', testID: 'tab-button-overView', title: overViewTabText, view: OverView },
+  { key: 'earnings', testID: 'tab-button-earnings', title: earningsTabText, view: Earnings },
+  { key: 'deductions', testID: 'tab-button-deductions', title: deductionsTabText, view: Deductions },
+  { key: 'loans', testID: 'tab-button-loans', title: loansTabText, view: Loans },
+  { key: 'workHour', testID: 'tab-button-workHour', title: workHourTabText, view: WorkHour },
 ];
 
 // The tab view itself stays left to right and gets the tabs in reverse, starting on the last

@@ -11,13 +11,11 @@ import { useScreenContext, type ScreenContext } from '../../../platform/ScreenCo
 import { colors, fonts } from '../../../platform/theme';
 import { signInRepository } from '../../repository/SignInRepository';
 import { closeDrawerLabel } from '../../accessibility_labels';
-import { footerText } from '../../settings';
+import { drawerFooterText } from '../../settings';
 import { ScaffoldDrawerClose } from '../../widget/default_scaffold';
 import { goToChangePasswordPage, goToSignInPage, popAllPages } from '../../sign_in_router';
 import { DrawerItem } from './widgets/drawer_item';
-
-export const changePasswordItemTitle = 'تغییر پسورد';
-export const exitItemTitle = 'خروج';
+import { changePasswordItemText, exitItemText } from '../../texts';
 
 const footerFont = { [fonts.footer]: require('../../../../assets/fonts/Tinos_400Regular_Latin.ttf') };
 
@@ -71,14 +69,14 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
           testID="drawer-change-password"
           iconData="lock"
           iconColor={colors.drawerIcon}
-          itemTitle={changePasswordItemTitle}
+          itemTitle={changePasswordItemText}
           onTap={() => goToChangePasswordPage(context)}
         />
         <DrawerItem
           testID="drawer-sign-out"
           iconData="power-settings-new"
           iconColor={colors.drawerIcon}
-          itemTitle={exitItemTitle}
+          itemTitle={exitItemText}
           onTap={() => signOut(context)}
         />
         <View style={{ flex: 12 }} />
@@ -86,7 +84,7 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
           bottom={10}
           child={
             <AppText testID="drawer-footer" style={[styles.footer, footerFontLoaded && styles.footerFace]}>
-              {footerText()}
+              {drawerFooterText()}
             </AppText>
           }
         />
