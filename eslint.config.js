@@ -16,6 +16,11 @@ function layer(files, forbidden, message) {
   return { files, ignores: tests, rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }
 
+// A colour written out: hex, a colour function, or a colour's name (`transparent` names none).
+const colourLiteral =
+  '/#[0-9a-f]{3,8}\\b|\\b(rgba?|hsla?)\\(|^(black|white|gr[ae]y|silver|red|maroon|orange|yellow|olive|lime|green|teal|aqua|cyan|blue|navy|purple|fuchsia|magenta|pink|brown)$/i';
+const colourMessage = 'Colours live in src/platform/theme.ts: use a name by purpose from `colors`.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,6 +34,18 @@ module.exports = defineConfig([
   layer(['src/general/**'], ['payroll_app', 'sign_in'], 'The UI kit depends on platform/ only.'),
   layer(['src/platform/**'], ['payroll_app', 'sign_in', 'general'], 'platform/ depends on nothing of ours.'),
   layer(['src/payroll_app/**'], [], ''),
+  {
+    // Tests may write a colour out: they check the value the screen shows.
+    files: ['src/**'],
+    ignores: [...tests, 'src/platform/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${colourLiteral}]`, message: colourMessage },
+        { selector: `TemplateElement[value.raw=${colourLiteral}]`, message: colourMessage },
+      ],
+    },
+  },
   {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { ...globals.jest } },

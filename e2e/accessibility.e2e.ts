@@ -4,12 +4,33 @@ import type { Locator } from '@playwright/test';
 import { demoEmployees, expect, test } from './fixtures';
 import { tourEveryPage, type TourStop } from './page_tour';
 import { ids, openApp } from './steps';
-import { incompleteFieldsText } from './texts';
+import { Date } from '../src/payroll_app/entity/date';
+import {
+  deductionsTabText,
+  earningsTabText,
+  infoTabText,
+  loansTabText,
+  overViewTabText,
+  seeAllText,
+  workHourTabText,
+  yearHeadingPrefixText,
+  yearPageTitlePrefixText,
+} from '../src/payroll_app/texts';
+import { backButtonLabel, menuButtonLabel } from '../src/sign_in/accessibility_labels';
+import {
+  fillAllFieldsText,
+  incompleteFieldsText,
+  mobileTitleText,
+  passwordTitleText,
+  signInButtonText,
+} from '../src/sign_in/texts';
 
 const shots = 'test-results/shots/';
 /** A 390-wide phone at 200 % zoom. */
 const zoomed = { width: 195, height: 422 };
-const tabTitles = ['مشخصات', 'خلاصه', 'مزایا', 'کسور', 'وام ها', 'کارکرد'];
+const tabTitles = [infoTabText, overViewTabText, earningsTabText, deductionsTabText, loansTabText, workHourTabText];
+/** The title of the nurse's latest payslip. */
+const latestPayslipTitle = new Date('1401', '12').getPersianTitleWithYear();
 const amountTabs = ['overView', 'earnings', 'deductions', 'loans'];
 /** Signed in at once: years 1401 and 1400. */
 const technician = demoEmployees[1];
@@ -90,7 +111,7 @@ test.describe('at 200 % zoom (195 x 422)', () => {
         await save.scrollIntoViewIfNeeded();
         await expect(save).toBeInViewport({ ratio: 1 });
         await save.click();
-        await expect(page.getByTestId(ids.toast).last()).toHaveText('لطفا همه موارد را وارد کنید.');
+        await expect(page.getByTestId(ids.toast).last()).toHaveText(fillAllFieldsText);
         await page.mouse.click(100, 40);
         await expect(page.getByTestId(ids.toast)).toHaveCount(0);
       } else if (stop === 'year-page') {
@@ -144,9 +165,15 @@ test.describe('screen readers', () => {
       );
     });
 
-    expect(seen.get('sign-in')).toEqual(['textbox شماره موبایل', 'textbox رمز عبور', 'button ورود به برنامه']);
-    expect(seen.get('main')).toEqual(expect.arrayContaining(['button منو', 'button اسفند ماه 1401']));
-    expect(seen.get('year-page')).toEqual(expect.arrayContaining(['button بازگشت']));
+    expect(seen.get('sign-in')).toEqual([
+      'textbox ' + mobileTitleText,
+      'textbox ' + passwordTitleText,
+      'button ' + signInButtonText,
+    ]);
+    expect(seen.get('main')).toEqual(
+      expect.arrayContaining(['button ' + menuButtonLabel, 'button ' + latestPayslipTitle]),
+    );
+    expect(seen.get('year-page')).toEqual(expect.arrayContaining(['button ' + backButtonLabel]));
     // The tabs in reading order, each named once, the first as the first of six.
     expect(seen.get('payslip')!.filter((c) => c.startsWith('tab '))).toEqual(tabTitles.map((t) => 'tab ' + t));
   });
@@ -154,12 +181,12 @@ test.describe('screen readers', () => {
   test('page titles and year headings are headings; the first tab is 1 of 6', async ({ page, payroll }) => {
     await tourEveryPage(page, payroll, async (stop) => {
       if (stop === 'main') {
-        await expect(page.getByRole('heading', { level: 2, name: 'سال 1401' })).toBeVisible();
-        await expect(page.getByRole('link', { name: 'مشاهده همه سال 1401' })).toBeVisible();
+        await expect(page.getByRole('heading', { level: 2, name: yearHeadingPrefixText + '1401' })).toBeVisible();
+        await expect(page.getByRole('link', { name: seeAllText + ' ' + yearHeadingPrefixText + '1401' })).toBeVisible();
       } else if (stop === 'year-page') {
-        await expect(page.getByRole('heading', { level: 1 })).toHaveText('لیست حقوق سال 1401');
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText(yearPageTitlePrefixText + '1401');
       } else if (stop === 'payslip') {
-        await expect(page.getByRole('heading', { level: 1 })).toHaveText('اسفند ماه 1401');
+        await expect(page.getByRole('heading', { level: 1 })).toHaveText(latestPayslipTitle);
         // One list holds the six tabs, first to last.
         await expect(page.getByRole('tablist')).toHaveCount(1);
         const inList = controlsOf(await page.getByRole('tablist').ariaSnapshot());

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { incompleteFieldsText } from './texts';
+import { incompleteFieldsText, signInButtonText } from '../src/sign_in/texts';
 
 test('the splash picture fills the screen on light grey, then the sign-in page follows', async ({ page, payroll }) => {
   await page.goto(payroll.url);
@@ -18,7 +18,7 @@ test('the splash picture fills the screen on light grey, then the sign-in page f
 
 test('a toast shows at the bottom in the app font and closes on a tap outside it', async ({ page, payroll }) => {
   await page.goto(payroll.url);
-  await page.getByText('ورود به برنامه').click();
+  await page.getByText(signInButtonText).click();
 
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText(incompleteFieldsText);

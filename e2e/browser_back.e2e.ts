@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { demoEmployees, expect, test } from './fixtures';
 import { ids, openApp, signIn, signInDirectly, topToast } from './steps';
-import { wrongCredentialsText } from './texts';
+import { wrongCredentialsText } from '../src/sign_in/texts';
 
 /** Signed in at once: years 1401 and 1400. */
 const employee = demoEmployees[1];

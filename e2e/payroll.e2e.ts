@@ -2,12 +2,28 @@ import type { Page } from '@playwright/test';
 
 import { demoEmployees, expect, test } from './fixtures';
 import { ids, openApp, signInDirectly, signInWithSms, swipe, topToast } from './steps';
-import { sessionExpiredText } from './texts';
+import { Date } from '../src/payroll_app/entity/date';
+import {
+  cardMonthWordText,
+  deductionsTabText,
+  earningsTabText,
+  infoTabText,
+  loansTabText,
+  netPayLabelText,
+  nothingToShowText,
+  overViewTabText,
+  seeAllText,
+  titleMonthWordText,
+  workHourTabText,
+  yearHeadingPrefixText,
+  yearPageTitlePrefixText,
+} from '../src/payroll_app/texts';
+import { sessionExpiredText } from '../src/sign_in/texts';
 
-const nothingToShowText = 'اطلاعاتی برای نمایش وجود ندارد!';
-const seeAllText = 'مشاهده همه';
-const netPayLabel = 'دریافتی خالص:';
-const tabTitles = ['مشخصات', 'خلاصه', 'مزایا', 'کسور', 'وام ها', 'کارکرد'];
+const tabTitles = [infoTabText, overViewTabText, earningsTabText, deductionsTabText, loansTabText, workHourTabText];
+/** The month name of month 12 and of month 1. */
+const lastMonth = new Date('', '12').getPersianTitle();
+const firstMonth = new Date('', '1').getPersianTitle();
 const tabKeys = ['info', 'overView', 'earnings', 'deductions', 'loans', 'workHour'];
 
 /** The nurse: years 1402 (none), 1401 (14 payslips), 1400 and 1399 (loans missing). */
@@ -40,13 +56,15 @@ test.describe('the main page', () => {
     await signInWithSms(page, payroll, nurse);
 
     await expect(page.getByTestId('year-strip-1402')).toBeVisible();
-    expect(await yearHeadings(page)).toEqual(['سال 1402', 'سال 1401', 'سال 1400', 'سال 1399']);
+    expect(await yearHeadings(page)).toEqual(
+      ['1402', '1401', '1400', '1399'].map((year) => yearHeadingPrefixText + year),
+    );
     await expect(page.getByTestId('year-strip-1402').getByTestId('salary-card')).toHaveCount(0);
     await expect(page.getByTestId('year-strip-1402').getByText(seeAllText)).toBeVisible();
 
     const cards1401 = page.getByTestId('year-strip-1401').getByTestId('salary-card-caption');
     // The row lays out the cards near the screen first: year_strip.e2e.ts scrolls it through all 12.
-    await expect(cards1401.first()).toHaveText('اسفند' + ' ماه');
+    await expect(cards1401.first()).toHaveText(lastMonth + cardMonthWordText);
     // The latest month sits at the right edge, earlier months follow to the left.
     const [latest, earlier] = [await cards1401.nth(0).boundingBox(), await cards1401.nth(2).boundingBox()];
     expect(latest!.x).toBeGreaterThan(earlier!.x);
@@ -90,12 +108,12 @@ test.describe("a year's salaries", () => {
     await signInWithSms(page, payroll, nurse);
     await page.getByTestId('year-strip-1401').getByTestId('see-all').click();
 
-    await expect(page.getByTestId('scaffold-title')).toHaveText('لیست حقوق سال ' + '1401');
+    await expect(page.getByTestId('scaffold-title')).toHaveText(yearPageTitlePrefixText + '1401');
     const entries = page.getByTestId('salary-entry');
     await expect(entries).toHaveCount(14);
-    await expect(entries.first().getByTestId('salary-entry-title')).toHaveText('اسفند');
-    await expect(entries.last().getByTestId('salary-entry-title')).toHaveText('فروردین');
-    await expect(entries.first().getByText(netPayLabel)).toBeVisible();
+    await expect(entries.first().getByTestId('salary-entry-title')).toHaveText(lastMonth);
+    await expect(entries.last().getByTestId('salary-entry-title')).toHaveText(firstMonth);
+    await expect(entries.first().getByText(netPayLabelText)).toBeVisible();
     for (const total of await page.getByTestId('salary-entry-total').allTextContents()) {
       expect(total).toMatch(/^-?\d{1,3}(,\d{3})*$/);
     }
@@ -117,7 +135,7 @@ test.describe('a payslip', () => {
     await signInWithSms(page, payroll, nurse);
     await page.getByTestId('year-strip-1399').getByTestId('salary-card').first().click();
 
-    await expect(page.getByTestId('scaffold-title')).toHaveText('اسفند' + ' ماه ' + '1399');
+    await expect(page.getByTestId('scaffold-title')).toHaveText(lastMonth + titleMonthWordText + '1399');
     const tabButtons = tabKeys.map((key) => page.getByTestId('tab-button-' + key));
     for (const [i, button] of tabButtons.entries()) await expect(button).toHaveAttribute('aria-label', tabTitles[i]);
     // The first tab stands at the right, the next ones follow to the left.
@@ -137,7 +155,7 @@ test.describe('a payslip', () => {
     const body = (await info.boundingBox())!;
     await swipe(page, { x: body.x + 60, y: body.y + 200 }, { x: body.x + 340, y: body.y + 200 });
     await expect(tabButtons[1]).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('scaffold-title')).toHaveText('اسفند' + ' ماه ' + '1399');
+    await expect(page.getByTestId('scaffold-title')).toHaveText(lastMonth + titleMonthWordText + '1399');
     await expect.poll(() => tabBodyLeft(page, 'overView')).toBe(0);
     await expect(page.getByTestId('tab-overView').getByTestId('key-value-value').first()).toHaveText(
       /^-?\d{1,3}(,\d{3})*$/,

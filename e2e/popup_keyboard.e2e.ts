@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { demoEmployees, expect, test } from './fixtures';
 import { ids, openApp, topToast } from './steps';
-import { incompleteFieldsText, wrongCredentialsText } from './texts';
+import { incompleteFieldsText, signInButtonText, wrongCredentialsText } from '../src/sign_in/texts';
 
 const employee = demoEmployees[2];
 
@@ -43,7 +43,7 @@ test('while the loading overlay is up, no key reaches the page behind it', async
   expect(await isInert(page, ids.signInButton)).toBe(true);
   expect(await isInert(page, ids.mobile)).toBe(true);
   expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
-  expect(await page.locator('body').ariaSnapshot()).not.toContain('ورود به برنامه');
+  expect(await page.locator('body').ariaSnapshot()).not.toContain(signInButtonText);
 
   requests.release();
   await expect(topToast(page)).toHaveText(wrongCredentialsText);

@@ -1,3 +1,4 @@
+import { messages } from '../server/src/messages';
 import { demoEmployees, expect, test } from './fixtures';
 import {
   ids,
@@ -10,12 +11,14 @@ import {
   topToast,
   dismissToast,
 } from './steps';
-import { connectionFailureText, incompleteFieldsText, wrongCredentialsText } from './texts';
-
-const codeSentPrefix = 'کد تایید به شماره ';
-const codeSentSuffix = ' ارسال شد.';
-const enterCodeText = 'لطفا کد تایید را وارد کنید!';
-const wrongCodeText = 'کد تایید صحیح نمیباشد.';
+import {
+  codeSentPrefixText,
+  codeSentSuffixText,
+  connectionFailureText,
+  enterCodeText,
+  incompleteFieldsText,
+  wrongCredentialsText,
+} from '../src/sign_in/texts';
 
 const smsEmployee = demoEmployees.find((e) => !e.directSignIn)!;
 const directEmployee = demoEmployees.find((e) => e.directSignIn)!;
@@ -113,7 +116,7 @@ test.describe('the verification page', () => {
     await openApp(page, payroll);
     const typed = await reachVerificationPage(page, payroll, smsEmployee);
     await expect(page.getByTestId('verification-sentence')).toHaveText(
-      codeSentPrefix + smsEmployee.mobile + codeSentSuffix,
+      codeSentPrefixText + smsEmployee.mobile + codeSentSuffixText,
     );
     expect(await storedLoginRecord(page)).toBeNull();
     await page.screenshot({ path: 'test-results/shots/verification.png' });
@@ -140,7 +143,7 @@ test.describe('the verification page', () => {
     const wrong = right === '11111' ? '22222' : '11111';
     await page.getByTestId(ids.code).fill(wrong);
     await page.getByTestId(ids.verifyButton).click();
-    await expect(topToast(page)).toHaveText(wrongCodeText);
+    await expect(topToast(page)).toHaveText(messages.wrongCode);
     await dismissToast(page);
     await expect(page.getByTestId(ids.code)).toHaveValue(wrong);
 

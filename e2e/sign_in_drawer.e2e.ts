@@ -2,11 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { demoEmployees, expect, test } from './fixtures';
 import { dismissToast, ids, openApp, signIn, signInDirectly, storedLoginRecord, topToast } from './steps';
-import { connectionFailureText, sessionExpiredText, wrongCredentialsText } from './texts';
+import {
+  connectionFailureText,
+  fillAllFieldsText,
+  passwordChangedText,
+  repeatIsWrongText,
+  sessionExpiredText,
+  wrongCredentialsText,
+} from '../src/sign_in/texts';
 
-const fillAllText = 'لطفا همه موارد را وارد کنید.';
-const repeatWrongText = 'تکرار پسورد اشتباه است.';
-const passwordChangedText = 'رمز عبور با موفقیت تغییر یافت، لطفا با رمز عبور جدید وارد شوید.';
 const directSignInCode = '7315';
 
 // Signed in at once, with one payslip: the demo's employee for trying the change of password.
@@ -81,17 +85,17 @@ test.describe('the change-password page', () => {
     }
 
     await page.getByTestId(ids.saveButton).click();
-    await expect(topToast(page)).toHaveText(fillAllText);
+    await expect(topToast(page)).toHaveText(fillAllFieldsText);
     await dismissToast(page);
 
     await fillPasswords(page, employee.password, '1357', '');
     await page.getByTestId(ids.saveButton).click();
-    await expect(topToast(page)).toHaveText(fillAllText);
+    await expect(topToast(page)).toHaveText(fillAllFieldsText);
     await dismissToast(page);
 
     await fillPasswords(page, employee.password, '1357', '1358');
     await page.getByTestId(ids.saveButton).click();
-    await expect(topToast(page)).toHaveText(repeatWrongText);
+    await expect(topToast(page)).toHaveText(repeatIsWrongText);
     await dismissToast(page);
     await expect(page.getByTestId(ids.repeatedNewPassword)).toHaveValue('1358');
 

@@ -13,7 +13,7 @@ import {
 } from '../scripts/web-app';
 import { demoEmployees, expect, test } from './fixtures';
 import { ids, openApp, signIn, signInWithSms, topToast } from './steps';
-import { connectionFailureText } from './texts';
+import { connectionFailureText } from '../src/sign_in/texts';
 
 const root = join(__dirname, '..');
 const dist = join(root, 'dist');

@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { Date } from '../src/payroll_app/entity/date';
+import { cardMonthWordText } from '../src/payroll_app/texts';
 import { demoEmployees, expect, test } from './fixtures';
 import { openApp, signInWithSms } from './steps';
 
 /** The nurse: 1401 has 14 payslips, two in Esfand and two in Shahrivar. */
 const nurse = demoEmployees[0];
 const latestTwelveOf1401 = ['12', '12', '11', '10', '9', '8', '7', '6', '6', '5', '4', '3'].map(
-  (month) => new Date('1401', month).getPersianTitle() + ' ماه',
+  (month) => new Date('1401', month).getPersianTitle() + cardMonthWordText,
 );
 
 /** The cards of a strip now in the page, right to left as they stand: caption and left edge. */

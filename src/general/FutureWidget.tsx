@@ -218,7 +218,7 @@ export function createDefaultErrorWidget(): React.ReactElement {
           accessibilityLabel={errorIconLabel}
           name="error-outline"
           size={24}
-          color={colors.red}
+          color={colors.error}
         />
       </View>
     </View>

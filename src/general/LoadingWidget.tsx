@@ -10,7 +10,7 @@ export function LoadingWidget() {
       testID="loading-widget"
       style={{ flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' }}
     >
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.loading} />
     </View>
   );
 }

@@ -19,11 +19,9 @@ import { useFittedText } from './fitting';
 export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** The colour of border, label and icon while the input has no focus: grey 110, 110, 110. */
-export const normalColor = 'rgb(110, 110, 110)';
+export const normalColor = colors.fieldResting;
 /** The outer frame's margin on the left and on the right. */
 export const fieldSideMargin = 20;
-/** The hint's light grey (grey 400). */
-const hintColor = '#BDBDBD';
 
 const restingLabelSize = 20;
 const floatingLabelSize = 15;
@@ -215,7 +213,7 @@ export function FancyTextFieldState({
               floating ? (outLineBorder ? styles.floatingOnOutline : styles.floating) : styles.resting,
               { color: stateColor, fontSize: labelSize },
               outLineBorder ? null : { end: leftIcon ? iconRoom : 0 },
-              outLineBorder && floating ? { backgroundColor: filled ? fillColor : colors.white } : null,
+              outLineBorder && floating ? { backgroundColor: filled ? fillColor : colors.fieldLabelBackground } : null,
             ]}
           >
             {title}
@@ -243,7 +241,7 @@ export function FancyTextFieldState({
           multiline={multiline}
           numberOfLines={numberOfLines}
           placeholder={showHint ? hintText : ''}
-          placeholderTextColor={hintColor}
+          placeholderTextColor={colors.fieldHint}
           cursorColor={focusedColor}
           selectionColor={focusedColor}
           accessibilityLabel={title || undefined}
@@ -275,7 +273,7 @@ const styles = StyleSheet.create({
   input: {
     fontFamily: fonts.app,
     fontSize: 16,
-    color: colors.black,
+    color: colors.text,
     minHeight: 40,
     paddingVertical: 6,
     paddingHorizontal: 0,

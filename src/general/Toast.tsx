@@ -5,6 +5,7 @@ import { announce } from '../platform/announce';
 import { AppText } from '../platform/AppText';
 import { RtlView } from '../platform/RtlView';
 import type { ScreenContext } from '../platform/ScreenContext';
+import { colors } from '../platform/theme';
 
 export interface ToastProps {
   readonly message: string;
@@ -47,11 +48,11 @@ const styles = StyleSheet.create({
   frame: { marginHorizontal: 40, marginVertical: 24, borderRadius: 8, alignItems: 'center' },
   box: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.toast,
     borderRadius: 8,
     padding: 10,
     marginTop: 8,
-    boxShadow: '0px 10px 10px 0px rgba(0, 0, 0, 0.26)',
+    boxShadow: `0px 10px 10px 0px ${colors.toastShadow}`,
   },
   message: { fontWeight: '700' },
 });

@@ -2,8 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenContext } from '../platform/ScreenContext';
-
-const overlayIndicatorColor = 'rgb(240, 102, 39)';
+import { colors } from '../platform/theme';
 
 function LoadingOverlay({ side }: { side: number }) {
   return (
@@ -12,7 +11,7 @@ function LoadingOverlay({ side }: { side: number }) {
         testID="loading-overlay"
         style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }}
       >
-        <ActivityIndicator size="large" color={overlayIndicatorColor} />
+        <ActivityIndicator size="large" color={colors.overlayIndicator} />
       </View>
     </View>
   );

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import glyphs from './material_icon_glyphs.json';
+import { colors } from './theme';
 
 const fontFamily = 'app-material-icons';
 const font = { [fontFamily]: require('../../assets/fonts/MaterialIcons_App.ttf') };
@@ -20,7 +21,7 @@ export interface MaterialIconsProps extends TextProps {
  * every build). Until the font has loaded it shows an empty text. A new icon needs its code point
  * in material_icon_glyphs.json, then `npm run fonts`.
  */
-export function MaterialIcons({ name, size = 12, color = 'black', style, ...rest }: MaterialIconsProps) {
+export function MaterialIcons({ name, size = 12, color = colors.text, style, ...rest }: MaterialIconsProps) {
   const [loaded, setLoaded] = useState(() => Font.isLoaded(fontFamily));
   useEffect(() => {
     if (loaded) return;

@@ -99,5 +99,3 @@ export function drawerFooterText(): string {
   const text = extra().footerText;
   return typeof text === 'string' ? text : '';
 }
-
-export const footerText = drawerFooterText;

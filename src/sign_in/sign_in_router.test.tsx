@@ -7,7 +7,7 @@ import { Utils } from '../general/Utils';
 import { appNavigator, type RouteKey, type RouteSettings } from '../platform/navigation';
 import { renderStack, settle, stackContext } from '../testing/render_stack';
 import { goToSignInPage, popAllPages, routeKeyOf, selects } from './sign_in_router';
-import { undefinedRouteText } from './widget/undefiend_route';
+import { undefinedRouteText } from './texts';
 
 describe('route keys', () => {
   it.each([

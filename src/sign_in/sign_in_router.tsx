@@ -2,13 +2,14 @@ import React from 'react';
 
 import type { PageBuilder, PageRoute, RouteKey, RouteSettings } from '../platform/navigation';
 import type { ScreenContext } from '../platform/ScreenContext';
+import { colors } from '../platform/theme';
 import { ChangePasswordPage } from './pages/change_password/change_password_page';
 import { SignInPage } from './pages/SignInPage';
 import { VerificationPage } from './pages/VerificationPage';
 import { UndefinedRoute } from './widget/undefiend_route';
 
 /** The standard blue swatch's centre colour, the sign-in pages' main colour. */
-export const bluePrimaryColor = '#2196F3';
+export const bluePrimaryColor = colors.primary;
 
 /** Leads from the sign-in library to the app's main page; set once by the app's entry. */
 let gotoMainPageImplementation: ((context: ScreenContext) => void) | undefined;

@@ -1,3 +1,5 @@
+import { monthNamesText, titleMonthWordText } from '../texts';
+
 /**
  * A payslip's period as the screens show it: the Persian (solar calendar) month name and titles.
  * Not decoded from the answer: a screen makes an empty one and copies the "year" and "month" texts
@@ -11,7 +13,7 @@ export class Date {
 
   /** The month's name, by the exact text of `month`; the empty text for anything but "1" to "12". */
   getMonthPersianName(): string {
-    return persianMonthNames.get(this.month) ?? '';
+    return monthNamesText.get(this.month) ?? '';
   }
 
   /** The month name alone (month cards, the year's list). */
@@ -21,24 +23,6 @@ export class Date {
 
   /** The month name, the word for month between blanks, then the year (the payslip page's title). */
   getPersianTitleWithYear(): string {
-    return this.getMonthPersianName() + monthWord + this.year;
+    return this.getMonthPersianName() + titleMonthWordText + this.year;
   }
 }
-
-// A Map, not an object, so that texts such as "constructor" find nothing.
-const persianMonthNames: ReadonlyMap<unknown, string> = new Map<unknown, string>([
-  ['1', 'فروردین'],
-  ['2', 'اردیبهشت'],
-  ['3', 'خرداد'],
-  ['4', 'تیر'],
-  ['5', 'مرداد'],
-  ['6', 'شهریور'],
-  ['7', 'مهر'],
-  ['8', 'آبان'],
-  ['9', 'آذر'],
-  ['10', 'دی'],
-  ['11', 'بهمن'],
-  ['12', 'اسفند'],
-]);
-
-const monthWord = ' ماه ';

@@ -10,9 +10,9 @@ import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../../test
 import { signInRepository } from '../../sign_in/repository/SignInRepository';
 import { setPayrollBaseUrl } from '../../sign_in/settings';
 import { layoutDirectionOf, testIdsIn } from '../../testing/layout_direction';
-import { nothingToShowText } from '../widget/nothing';
 import { yearOf } from '../../testing/payslip_fixtures';
 import { bannerPaths, buildSalaries, MainPage } from './main_page';
+import { nothingToShowText } from '../texts';
 
 function payslipJson(year: string, month: string) {
   return { date: { year, month }, info: [], earnings: [], deductions: [], workHours: [], sum: [], total: '1000' };

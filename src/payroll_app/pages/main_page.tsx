@@ -3,8 +3,6 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import React, { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   FlatList,
-  Platform,
-  Pressable,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -16,17 +14,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FutureWidget } from '../../general/FutureWidget';
 import { LoadingWidget } from '../../general/LoadingWidget';
 import { PaddingOnly } from '../../general/padding_only';
-import { Utils } from '../../general/Utils';
-import { decorative } from '../../platform/accessibility';
-import { MaterialIcons } from '../../platform/MaterialIcons';
+import { LtrView } from '../../platform/LtrView';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { closeDrawerLabel, menuButtonLabel } from '../../sign_in/accessibility_labels';
-import { AssetImages } from '../../sign_in/assetImages';
 import { useDrawerEdgeSwipe } from '../../sign_in/pages/drawer/drawer_edge_swipe';
 import { drawerPanelProps, moveFocusWithDrawer, pageUnderDrawerProps } from '../../sign_in/pages/drawer/drawer_focus';
 import { KelvaneDrawer } from '../../sign_in/pages/drawer/kelvane_drawer';
+import { AppBar, AppBarButton } from '../../sign_in/widget/app_bar';
 import { bannersLabel } from '../accessibility_labels';
 import type { SalariesPerYear } from '../entity/salary';
 import { repository } from '../repository/repository';
@@ -43,11 +39,6 @@ export const bannerPaths: readonly string[] = [
 ];
 
 const Drawer = createDrawerNavigator();
-
-// The banner pager runs left to right inside the right-to-left page.
-const ltrWeb = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
-
-const barHeight = 56;
 
 /** Rows of the years list laid out at first: about what the salaries area shows. */
 const yearsOnFirstScreen = 4;
@@ -117,40 +108,22 @@ function MainPageState() {
   const drawerOpen = useDrawerStatus() === 'open';
   useDrawerEdgeSwipe();
 
-  // The bar's blue runs under a notch, its buttons and logo below it; the body keeps clear of the
-  // notch in landscape and of the home indicator.
+  // The body keeps clear of the notch in landscape and of the home indicator.
   const createAppBar = () => (
-    <View
+    <AppBar
       testID="main-app-bar"
-      style={[
-        styles.bar,
-        {
-          height: barHeight + insets.top,
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <View style={styles.barSide}>
-        <Pressable
+      logoTestID="main-logo"
+      title=""
+      leading={
+        <AppBarButton
           ref={menuButton}
           testID="drawer-button"
-          accessibilityRole="button"
-          accessibilityLabel={menuButtonLabel}
+          icon="menu"
+          label={menuButtonLabel}
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-          style={styles.iconButton}
-        >
-          <MaterialIcons {...decorative} name="menu" size={24} color={colors.white} />
-        </Pressable>
-      </View>
-      <View style={styles.barTitle}>
-        <View testID="main-logo" style={[styles.logo, { width: Utils.percentageOfDeviceWidth(context, 0.3) }]}>
-          {AssetImages.logo()}
-        </View>
-      </View>
-      <View style={styles.barSide} />
-    </View>
+        />
+      }
+    />
   );
 
   const buildTopBanner = (paths: readonly string[]) => <BannerPager paths={paths} />;
@@ -205,7 +178,7 @@ function MainPageState() {
 
 /** The years, newest first, one strip each; the empty-state text on white when there are none. */
 export function buildSalaries(list: readonly SalariesPerYear[]): React.ReactElement {
-  if (list.length === 0) return <Nothing color={colors.white} />;
+  if (list.length === 0) return <Nothing color={colors.page} />;
   return (
     <FlatList
       testID="years-list"
@@ -251,7 +224,8 @@ function BannerPager({ paths }: BannerPagerProps) {
   };
 
   return (
-    <View {...ltrWeb} testID="banner-pager" style={styles.pager} onLayout={onLayout}>
+    // The banner pager runs left to right inside the right-to-left page.
+    <LtrView testID="banner-pager" style={styles.pager} onLayout={onLayout}>
       <FlatList
         ref={list}
         testID="banner-list"
@@ -274,26 +248,20 @@ function BannerPager({ paths }: BannerPagerProps) {
           </View>
         )}
       />
-    </View>
+    </LtrView>
   );
 }
 
 const styles = StyleSheet.create({
   // Fills the space it is given, whatever its content: on the web the stack lets a page as tall
   // as its content scroll the whole document, which would defeat the lists' own scrolling.
-  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
-  page: { flex: 1, backgroundColor: colors.white },
+  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.page },
+  page: { flex: 1, backgroundColor: colors.page },
   drawer: { width: '100%', backgroundColor: 'transparent' },
   drawerContent: { flex: 1 },
-  bar: { backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
-  barSide: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // On a wide screen the logo, scaled to its box's width, is cut to the bar's height.
-  logo: { maxHeight: barHeight, overflow: 'hidden', justifyContent: 'center' },
-  iconButton: { padding: 12 },
   body: { flex: 1 },
   banners: { flex: 1 },
   salaries: { flex: 2 },
-  pager: { flex: 1, direction: 'ltr' },
+  pager: { flex: 1 },
   bannerPage: { paddingHorizontal: 8 },
 });

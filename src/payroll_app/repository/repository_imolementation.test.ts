@@ -3,7 +3,6 @@ import * as SecureStore from 'expo-secure-store';
 import { AppError } from '../../platform/AppError';
 import { noRecordMessage } from '../../sign_in/repository/info_storage';
 import { signInRepository } from '../../sign_in/repository/SignInRepository';
-import { connectionFailureMessage, sessionExpiredText } from '../../sign_in/repository/SignInRepositoryImplementation';
 import { setPayrollBaseUrl } from '../../sign_in/settings';
 import { captureLogInEveryTest } from '../../testing/log_capture';
 import { testSecret } from '../../testing/log_secrets';
@@ -12,6 +11,7 @@ import { closedPortBaseUrl, jsonAnswer, startScriptedServer, type ScriptedServer
 import { SalaryDecodingError } from '../entity/salary';
 import { repository, Repository } from './repository';
 import { failedToLoadDataText, RepositoryImplementation } from './repository_imolementation';
+import { connectionFailureText, sessionExpiredText } from '../../sign_in/texts';
 
 const mobile = '09127654321';
 const code = testSecret('code-5150');
@@ -142,7 +142,7 @@ describe('fetching the salaries', () => {
     setPayrollBaseUrl(await closedPortBaseUrl());
     await signInRepository.login(navigator.context(), mobile, code, password);
     const failure = await failureOf(repository.getAllSalaries(navigator.context()));
-    expect(failure.message).toBe(connectionFailureMessage);
+    expect(failure.message).toBe(connectionFailureText);
   });
 
   it('fetches anew on every call, each call on its own', async () => {

@@ -5,8 +5,7 @@ import { Utils } from '../../general/Utils';
 import { AppText } from '../../platform/AppText';
 import { useScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
-
-export const nothingToShowText = 'اطلاعاتی برای نمایش وجود ندارد!';
+import { nothingToShowText } from '../texts';
 
 export interface NothingProps {
   /** Fills the background. */
@@ -36,5 +35,5 @@ export function Nothing({ color }: NothingProps) {
 
 const styles = StyleSheet.create({
   box: { maxWidth: '100%', maxHeight: '100%', alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.red, fontSize: 15, fontWeight: 'bold' },
+  text: { color: colors.nothingText, fontSize: 15, fontWeight: 'bold' },
 });

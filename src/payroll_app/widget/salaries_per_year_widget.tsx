@@ -1,17 +1,15 @@
 import React from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
+import { LtrView } from '../../platform/LtrView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import type { SalariesPerYear, Salary } from '../entity/salary';
 import { goToSalariesPage } from '../pages/router';
 import { salaryCardLength, SalaryWidget, salaryImageSide } from './salary_widget';
 import { sidewaysOverscrollContained } from './web_gestures';
-
-export const yearHeadingPrefix = 'سال ';
-export const seeAllText = 'مشاهده همه';
-export const yearPageTitlePrefix = 'لیست حقوق سال ';
+import { seeAllText, yearHeadingPrefixText, yearPageTitlePrefixText } from '../texts';
 
 /** A strip shows at most this many month cards; the year page lists them all. */
 export const cardsPerStrip = 12;
@@ -21,10 +19,6 @@ export const cardsPerStrip = 12;
  * Every picture laid out costs the main page's scrolling its share of a frame.
  */
 const cardWindowScreens = 2;
-
-// The card row is laid out left to right and inverted, also inside the right-to-left page (on
-// the web `dir` decides where a scroll view starts).
-const ltrWeb = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
 
 /** How many cards to lay out first: those the screen shows, the last one in part. */
 export function cardsOnFirstScreen(screenWidth: number, cardLength: number): number {
@@ -48,8 +42,8 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
       testID="see-all"
       accessibilityRole="link"
       // Said with its year, so that the strips' actions are told apart.
-      accessibilityLabel={seeAllText + ' ' + yearHeadingPrefix + salariesPerYear.year}
-      onPress={() => goToSalariesPage(salariesPerYear, yearPageTitlePrefix + salariesPerYear.year, ctx)}
+      accessibilityLabel={seeAllText + ' ' + yearHeadingPrefixText + salariesPerYear.year}
+      onPress={() => goToSalariesPage(salariesPerYear, yearPageTitlePrefixText + salariesPerYear.year, ctx)}
       style={styles.seeAll}
     >
       <AppText style={styles.seeAllText}>{seeAllText}</AppText>
@@ -59,7 +53,7 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
   const createTopRow = (ctx: ScreenContext) => (
     <View style={styles.topRow}>
       <AppText testID="year-heading" role="heading" aria-level={2} style={styles.heading}>
-        {yearHeadingPrefix + salariesPerYear.year}
+        {yearHeadingPrefixText + salariesPerYear.year}
       </AppText>
       <View style={{ flex: 1 }} />
       {createSeeAllButton(ctx)}
@@ -70,7 +64,9 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
   // starts at its first item from the far end, at offset 0, on every platform: no first scroll
   // to make, and only the cards near the screen are laid out.
   const createSalariesHorizontalListView = () => (
-    <View {...ltrWeb} style={styles.cardRow}>
+    // Left to right and inverted, also inside the right-to-left page (on the web `dir` decides
+    // where a scroll view starts).
+    <LtrView>
       <FlatList
         testID="salary-cards"
         horizontal
@@ -85,7 +81,7 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
         maxToRenderPerBatch={cardsOnFirstScreen(context.screenWidth, cardLength)}
         windowSize={cardWindowScreens}
       />
-    </View>
+    </LtrView>
   );
 
   const createWidgets = (ctx: ScreenContext) => (
@@ -105,6 +101,6 @@ const styles = StyleSheet.create({
   // Drawn as a padding of 4 around the text; the 8 more above and below, taken back by the
   // margins, make the hit area at least 44 high without moving anything.
   seeAll: { paddingVertical: 4 + 8, marginVertical: -8, paddingHorizontal: 4 },
-  seeAllText: { color: colors.primary, textDecorationLine: 'underline' },
+  seeAllText: { color: colors.link, textDecorationLine: 'underline' },
   cardRow: { direction: 'ltr' },
 });

@@ -3,10 +3,11 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 
 import { AppText } from '../../platform/AppText';
 import { useScreenContext } from '../../platform/ScreenContext';
+import { colors } from '../../platform/theme';
 import { Date } from '../entity/date';
 import type { Salary } from '../entity/salary';
 import { goToSalaryDetailPage } from '../pages/router';
-import { payrollColors } from './palette';
+import { cardMonthWordText } from '../texts';
 
 // Pictures must be required statically for the bundler: the month pictures by the month's text.
 const monthPictures: Readonly<Record<string, ImageSourcePropType>> = {
@@ -28,9 +29,6 @@ const monthPictures: Readonly<Record<string, ImageSourcePropType>> = {
 export function monthPicturePath(month: string): string | undefined {
   return Object.hasOwn(monthPictures, month) ? 'assets/images/' + month + '.jpg' : undefined;
 }
-
-/** The card's caption after the month name. */
-export const monthWord = ' ماه';
 
 /** The side of a card's picture: three cards fit across the screen. */
 export function salaryImageSide(screenWidth: number): number {
@@ -91,7 +89,7 @@ export const SalaryWidget = memo(function SalaryWidget({ salary, side }: SalaryW
     >
       {buildImage()}
       <AppText testID="salary-card-caption" style={styles.caption}>
-        {date.getPersianTitle() + monthWord}
+        {date.getPersianTitle() + cardMonthWordText}
       </AppText>
     </Pressable>
   );
@@ -100,8 +98,8 @@ export const SalaryWidget = memo(function SalaryWidget({ salary, side }: SalaryW
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: cardMargin,
-    backgroundColor: payrollColors.card,
-    borderColor: payrollColors.cardBorder,
+    backgroundColor: colors.card,
+    borderColor: colors.cardBorder,
     borderWidth: cardBorder,
     borderRadius: 10,
     overflow: 'hidden',

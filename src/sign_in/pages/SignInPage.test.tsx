@@ -10,14 +10,11 @@ import { mainPageLoaded, renderStack, settle } from '../../testing/render_stack'
 import { withPayrollTestServer } from '../../testing/payroll_test_server';
 import { closedPortBaseUrl, type ScriptedServer } from '../../testing/scripted_server';
 import { signInRepository } from '../repository/SignInRepository';
-import {
-  connectionFailureMessage,
-  failedOperationText,
-  wrongCredentialsText,
-} from '../repository/SignInRepositoryImplementation';
+import { failedOperationText } from '../repository/SignInRepositoryImplementation';
 import { directSignInCode, setPayrollBaseUrl } from '../settings';
 import { bluePrimaryColor, setGotoMainPageImplementation } from '../sign_in_router';
-import { incompleteFieldsMessage, SignInPage, signInSidePadding } from './SignInPage';
+import { SignInPage, signInSidePadding } from './SignInPage';
+import { connectionFailureText, incompleteFieldsText, wrongCredentialsText } from '../texts';
 
 const mobile = '09121234567';
 const password = testSecret('482913');
@@ -70,7 +67,7 @@ describe('incomplete fields', () => {
     for (const [testID, text] of typing) await type(testID, text);
     await press();
     expect(closeKeyboard).toHaveBeenCalled();
-    expect(screen.getByTestId('toast')).toHaveTextContent(incompleteFieldsMessage);
+    expect(screen.getByTestId('toast')).toHaveTextContent(incompleteFieldsText);
     expect(env.server.requests).toEqual([]);
   });
 });
@@ -130,7 +127,7 @@ describe('the form', () => {
     await openSignInPage();
     await type('sign-in-mobile', mobile);
     await settle(() => fireEvent(screen.getByTestId('sign-in-mobile'), 'submitEditing', { nativeEvent: { text: '' } }));
-    expect(screen.getByTestId('toast')).toHaveTextContent(incompleteFieldsMessage);
+    expect(screen.getByTestId('toast')).toHaveTextContent(incompleteFieldsText);
     expect(env.server.requests).toEqual([]);
   });
 
@@ -205,7 +202,7 @@ it('without a connection: the overlay closes and the connection failure shows', 
   await type('sign-in-mobile', mobile);
   await type('sign-in-password', password);
   await press();
-  await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(connectionFailureMessage));
+  await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(connectionFailureText));
   expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull();
   expect(appNavigator.depth()).toBe(2);
 });

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { attemptOrToast } from '../../general/attempt';
 import { PaddingOnly } from '../../general/padding_only';
@@ -7,20 +7,14 @@ import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { FancyTextField, fieldSideMargin } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
-import { decorative } from '../../platform/accessibility';
-import { AppText } from '../../platform/AppText';
-import { MaterialIcons } from '../../platform/MaterialIcons';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { signInRepository } from '../repository/SignInRepository';
 import { directSignInCode } from '../settings';
 import { goToMainPage, goToVerificationPage } from '../sign_in_router';
-
-export const mobileTitle = 'شماره موبایل';
-export const passwordTitle = 'رمز عبور';
-export const signInButtonText = 'ورود به برنامه';
-export const incompleteFieldsMessage = 'لطفا اطلاعات درخواستی را کامل وارد کنید!';
+import { FlatButton } from '../widget/flat_button';
+import { incompleteFieldsText, mobileTitleText, passwordTitleText, signInButtonText } from '../texts';
 
 /** The page's padding at the left and at the right, less on a screen too narrow for the fields. */
 export function signInSidePadding(screenWidth: number): number {
@@ -44,7 +38,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
     const typedMobile = mobile.current;
     const typedPassword = password.current;
     if (!typedMobile || !typedPassword) {
-      Toast.toast(incompleteFieldsMessage, context);
+      Toast.toast(incompleteFieldsText, context);
       return;
     }
     requestCode(context, typedMobile, typedPassword);
@@ -52,15 +46,15 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
 
   function buildLoginButton() {
     return (
-      <Pressable
+      <FlatButton
         testID="sign-in-button"
-        accessibilityRole="button"
+        caption={signInButtonText}
+        icon="add-to-home-screen"
+        color={primaryColor}
+        contentColor={colors.buttonContent}
+        fillsWidth
         onPress={onLoginPressed}
-        style={({ pressed }) => [styles.button, { backgroundColor: primaryColor }, pressed && styles.pressed]}
-      >
-        <AppText style={styles.buttonText}>{signInButtonText}</AppText>
-        <MaterialIcons {...decorative} name="add-to-home-screen" size={24} color={colors.white} />
-      </Pressable>
+      />
     );
   }
 
@@ -73,7 +67,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
     >
       <FancyTextField
         testID="sign-in-mobile"
-        title={mobileTitle}
+        title={mobileTitleText}
         leftIcon="phone-android"
         maxLength={11}
         textAlign="center"
@@ -88,7 +82,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
         child={
           <FancyTextField
             testID="sign-in-password"
-            title={passwordTitle}
+            title={passwordTitleText}
             leftIcon="credit-card"
             maxLength={10}
             textAlign="center"
@@ -120,17 +114,5 @@ async function requestCode(context: ScreenContext, mobile: string, password: str
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E3F2FD', paddingTop: 60 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 10,
-    minHeight: 44,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 16 },
+  page: { flex: 1, backgroundColor: colors.signInPage, paddingTop: 60 },
 });

@@ -11,11 +11,12 @@ import { mainPageLoaded, renderStack, settle, stackContext } from '../../testing
 import { withPayrollTestServer } from '../../testing/payroll_test_server';
 import { closedPortBaseUrl } from '../../testing/scripted_server';
 import { signInRepository } from '../repository/SignInRepository';
-import { connectionFailureMessage, failedOperationText } from '../repository/SignInRepositoryImplementation';
+import { failedOperationText } from '../repository/SignInRepositoryImplementation';
 import { setPayrollBaseUrl } from '../settings';
 import { bluePrimaryColor, goToVerificationPage, setGotoMainPageImplementation } from '../sign_in_router';
 import { SignInPage } from './SignInPage';
-import { codeFieldSidePadding, codeSentSentence, enterCodeMessage, goBackButtonText } from './VerificationPage';
+import { codeFieldSidePadding, codeSentSentence } from './VerificationPage';
+import { connectionFailureText, enterCodeText, goBackButtonText } from '../texts';
 
 const mobile = '09121234567';
 const password = testSecret('572931');
@@ -105,7 +106,7 @@ describe('an empty code', () => {
     await openVerificationPage();
     for (const text of typing) await typeCode(text);
     await pressVerify();
-    expect(screen.getByTestId('toast')).toHaveTextContent(enterCodeMessage);
+    expect(screen.getByTestId('toast')).toHaveTextContent(enterCodeText);
     expect(env.server.requests).toEqual([]);
   });
 });
@@ -161,7 +162,7 @@ describe('the confirmation', () => {
     await openVerificationPage();
     await typeCode(code);
     await pressVerify();
-    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(connectionFailureMessage));
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(connectionFailureText));
   });
 });
 

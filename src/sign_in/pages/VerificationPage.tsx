@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { attemptOrToast } from '../../general/attempt';
 import { PaddingOnly } from '../../general/padding_only';
@@ -7,28 +7,25 @@ import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { FancyTextField, fieldSideMargin } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
-import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
-import { MaterialIcons } from '../../platform/MaterialIcons';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { signInRepository } from '../repository/SignInRepository';
 import { goToMainPage, goToSignInPage } from '../sign_in_router';
-
-export const codeSentPrefix = 'کد تایید به شماره ';
-export const codeSentSuffix = ' ارسال شد.';
-export const codeTitle = 'کد تایید';
-export const verifyButtonText = 'بررسی کد تایید';
-export const goBackButtonText = 'بازگشت و تصیح شماره';
-export const enterCodeMessage = 'لطفا کد تایید را وارد کنید!';
-
-const goBackGrey = '#E5E5E5';
-const goBackTextColor = '#777777';
+import { FlatButton } from '../widget/flat_button';
+import {
+  codeSentPrefixText,
+  codeSentSuffixText,
+  codeTitleText,
+  enterCodeText,
+  goBackButtonText,
+  verifyButtonText,
+} from '../texts';
 
 /** The sentence that tells where the code went: exactly one space on each side of the number. */
 export function codeSentSentence(mobile: string): string {
-  return codeSentPrefix + mobile + codeSentSuffix;
+  return codeSentPrefixText + mobile + codeSentSuffixText;
 }
 
 /** Hands the login record to the repository; completes once it is stored. */
@@ -47,7 +44,7 @@ export async function verifyCode(
   context: ScreenContext,
 ): Promise<void> {
   if (!code) {
-    Toast.toast(enterCodeMessage, context);
+    Toast.toast(enterCodeText, context);
     return;
   }
   // Answers other than 200 and 400 fail without a message: the toast says that it failed rather than nothing.
@@ -80,29 +77,27 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
 
   function buildLoginButton() {
     return (
-      <Pressable
+      <FlatButton
         testID="verification-button"
-        accessibilityRole="button"
+        caption={verifyButtonText}
+        color={primaryColor}
+        contentColor={colors.buttonContent}
         onPress={onVerifyPressed}
-        style={({ pressed }) => [styles.button, { backgroundColor: primaryColor }, pressed && styles.pressed]}
-      >
-        <AppText style={[styles.buttonText, { color: colors.white }]}>{verifyButtonText}</AppText>
-      </Pressable>
+      />
     );
   }
 
   function buildGoBackToSingInButton() {
     return (
-      <Pressable
+      <FlatButton
         testID="verification-back-button"
-        accessibilityRole="button"
+        caption={goBackButtonText}
+        // Forward on a right-to-left page points left; icons are not mirrored by the direction.
+        icon="arrow-back"
+        color={colors.goBackButton}
+        contentColor={colors.goBackButtonContent}
         onPress={() => goToSignInPage(context)}
-        style={({ pressed }) => [styles.button, { backgroundColor: goBackGrey }, pressed && styles.pressed]}
-      >
-        <AppText style={[styles.buttonText, { color: goBackTextColor }]}>{goBackButtonText}</AppText>
-        {/* Forward on a right-to-left page points left; icons are not mirrored by the direction. */}
-        <MaterialIcons {...decorative} name="arrow-back" size={24} color={goBackTextColor} />
-      </Pressable>
+      />
     );
   }
 
@@ -124,7 +119,7 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
           child={
             <FancyTextField
               testID="verification-code"
-              title={codeTitle}
+              title={codeTitleText}
               leftIcon="vpn-key"
               maxLength={5}
               textAlign="center"
@@ -144,21 +139,7 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.page },
   column: { paddingBottom: 30 },
   sentence: { fontSize: 16, textAlign: 'center' },
-  button: {
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 10,
-    minWidth: 88,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { fontSize: 16 },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Image, View } from 'react-native';
 
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
+import { colors } from '../../platform/theme';
 import { goToSignInPage } from '../sign_in_router';
 
 const splashPicture = require('../../../assets/images/splash.png');
@@ -49,7 +50,7 @@ export function SplashScreen() {
       style={{
         width: context.screenWidth,
         height: context.screenHeight,
-        backgroundColor: '#F7F7F7',
+        backgroundColor: colors.splash,
         alignItems: 'center',
         justifyContent: 'center',
       }}

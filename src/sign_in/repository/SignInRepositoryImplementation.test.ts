@@ -12,21 +12,23 @@ import { noRecordMessage } from './info_storage';
 import { signInRepository, SignInRepository } from './SignInRepository';
 import {
   changePassword,
-  connectionFailureMessage,
   failedOperationText,
   httpGet,
   httpPost,
   ifResponseCodeIsFailureNotifyUserAndThrowException,
   ifResponseCodeIsForbiddenFireTheUser,
-  incompleteRecordText,
   logOut,
+  SignInRepositoryImplementation,
+} from './SignInRepositoryImplementation';
+import {
+  connectionFailureText,
+  incompleteRecordText,
   passwordChangedText,
   separatorInRecordText,
   sessionExpiredText,
-  SignInRepositoryImplementation,
   unsendableInputText,
   wrongCredentialsText,
-} from './SignInRepositoryImplementation';
+} from '../texts';
 
 const mobile = '09121234567';
 const code = testSecret('code-48213');
@@ -122,7 +124,7 @@ describe('the exchange layer', () => {
     it('GET to a closed port writes the failure line alone and fails with the connection text', async () => {
       const url = (await closedPortBaseUrl()) + 'getAllSalaries';
       const failure = await failureOf(() => httpGet(url, { headers }));
-      expect(failure).toMatchObject({ reason: 'noConnection', message: connectionFailureMessage });
+      expect(failure).toMatchObject({ reason: 'noConnection', message: connectionFailureText });
       expect(log.lines).toEqual([
         url.replace(/^/, 'getting from ') + ' , headers:{mobile, code, password} ',
         'connecting to ' + url + ' failed',
@@ -132,7 +134,7 @@ describe('the exchange layer', () => {
     it('POST to a closed port adds the socket error to its failure line', async () => {
       const url = (await closedPortBaseUrl()) + 'verifyCode';
       const failure = await failureOf(() => httpPost(url, { headers }));
-      expect(failure.message).toBe(connectionFailureMessage);
+      expect(failure.message).toBe(connectionFailureText);
       expect(log.lines[1]).toMatch(
         new RegExp('^connecting to ' + url.replace(/[.]/g, '\\.') + ' failed .*ECONNREFUSED'),
       );
@@ -151,7 +153,7 @@ describe('the exchange layer', () => {
     ])('fails with the connection text when the server %s', async (_case, answer) => {
       server.willAnswer(answer);
       const failure = await failureOf(() => httpPost(server.baseUrl + 'x', { headers }));
-      expect(failure).toMatchObject({ reason: 'noConnection', message: connectionFailureMessage });
+      expect(failure).toMatchObject({ reason: 'noConnection', message: connectionFailureText });
       expect(log.lines[1]).toMatch(/^connecting to .* failed /);
     });
 
@@ -281,7 +283,7 @@ describe('asking for a verification code', () => {
     const failure = await failureOf(() =>
       signInRepository.activationCodeRequestForApp(navigator.context(), mobile, password),
     );
-    expect(failure.message).toBe(connectionFailureMessage);
+    expect(failure.message).toBe(connectionFailureText);
   });
 });
 
@@ -439,7 +441,7 @@ describe('changing the password', () => {
     await signedIn();
     setPayrollBaseUrl(await closedPortBaseUrl());
     const failure = await failureOf(() => changePassword(navigator.context(), 'a', 'b'));
-    expect(failure.message).toBe(connectionFailureMessage);
+    expect(failure.message).toBe(connectionFailureText);
     expect(navigator.describe()).toEqual(['page /main', 'page /salaries']);
   });
 

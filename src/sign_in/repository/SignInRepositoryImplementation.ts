@@ -7,26 +7,18 @@ import { Toast } from '../../general/Toast';
 import { goToSignInPage } from '../sign_in_router';
 import { InfoStorage, recordSeparator } from './info_storage';
 import { signInRepository, SignInRepository, type UserDetails } from './SignInRepository';
+import {
+  connectionFailureText,
+  incompleteRecordText,
+  passwordChangedText,
+  separatorInRecordText,
+  sessionExpiredText,
+  unsendableInputText,
+  wrongCredentialsText,
+} from '../texts';
 
 export type { HeaderSet, HttpAnswer } from '../../platform/http_core';
 export { failedOperationText } from '../../platform/AppError';
-
-/** Every failure to get an answer from the server. */
-export const connectionFailureMessage =
-  'ارتباط با سرور برقرار نشد.لطفا دسترسی به اینترنت را بررسی کنید و در صورت تکرار به واحد IT اطلاع دهید.';
-/** A header value that cannot travel unchanged (a character beyond Latin-1, a blank at either end). */
-export const unsendableInputText =
-  'اطلاعات وارد شده نویسه‌ای دارد که قابل ارسال نیست. لطفا فقط از حروف و ارقام انگلیسی استفاده کنید و در ابتدا یا انتهای آن فاصله نگذارید.';
-/** The answer 403 to a request for a verification code. */
-export const wrongCredentialsText = 'اطلاعات وارد شده صحیح نمی‌باشد!';
-/** The toast of the forced sign-out. */
-export const sessionExpiredText = 'مشخصات ورود شما منقضی شده است لطفا دوباره وارد شوید.';
-/** The toast after a change of password. */
-export const passwordChangedText = 'رمز عبور با موفقیت تغییر یافت، لطفا با رمز عبور جدید وارد شوید.';
-/** A mobile number, code or password holding the login record's separator. */
-export const separatorInRecordText = 'شماره موبایل، کد تایید و رمز عبور نمی‌توانند شامل @@-@@ باشند.';
-/** A stored login record with fewer than three items. */
-export const incompleteRecordText = 'اطلاعات ورود ذخیره شده ناقص است. لطفا دوباره وارد شوید.';
 
 /** Header names as the log shows them: in braces, in order, comma and blank between; never values. */
 export function headerNamesForLog(headers: HeaderSet | undefined): string {
@@ -58,7 +50,7 @@ async function exchange(
     else log('connecting to ' + url + ' failed ' + withoutCredentials(describeFailure(failure), headers, body));
     throw failure instanceof UnsendableHeaderError
       ? new AppError('unsendable', unsendableInputText)
-      : new AppError('noConnection', connectionFailureMessage);
+      : new AppError('noConnection', connectionFailureText);
   }
 }
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
+import { colors } from '../../platform/theme';
 
 export interface CustomWideButtonProps {
   readonly caption: string;
@@ -37,14 +38,14 @@ const styles = StyleSheet.create({
   outer: { paddingLeft: 30, paddingRight: 30, paddingTop: 10, paddingBottom: 20 },
   button: {
     borderRadius: 10,
-    backgroundColor: '#90CAF9',
+    backgroundColor: colors.wideButton,
     elevation: 10,
     // Elevation 10 as a shadow where elevation draws none (iOS, the web).
-    boxShadow: '0px 5px 10px 0px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 5px 10px 0px ${colors.wideButtonShadow}`,
   },
-  disabled: { backgroundColor: 'rgba(0, 0, 0, 0.12)', elevation: 0, boxShadow: 'none' },
+  disabled: { backgroundColor: colors.wideButtonDisabled, elevation: 0, boxShadow: 'none' },
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center', paddingTop: 20, paddingBottom: 20 },
   gap: { flex: 2 },
-  caption: { fontSize: 25, fontWeight: '700', color: '#000000' },
+  caption: { fontSize: 25, fontWeight: '700', color: colors.text },
 });

@@ -2,16 +2,11 @@ import React, { createContext, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { decorative } from '../../platform/accessibility';
-import { AppText } from '../../platform/AppText';
-import { MaterialIcons } from '../../platform/MaterialIcons';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
-import { useFittedText } from '../../general/fitting';
-import { Utils } from '../../general/Utils';
 import { backButtonLabel, closeDrawerLabel, menuButtonLabel } from '../accessibility_labels';
-import { AssetImages } from '../assetImages';
+import { AppBar, AppBarButton } from './app_bar';
 
 /** Lets a drawer shown by the frame close itself (a tap beside its panel, for one). */
 export const ScaffoldDrawerClose = createContext<(() => void) | null>(null);
@@ -31,9 +26,8 @@ export interface DefaultScaffoldProps {
 }
 
 /**
- * A right-to-left page with a blue title bar without shadow, its title (or the logo) centred, and
- * white icons: the back arrow of a pushed page, or the menu button of the drawer. The bar's blue
- * runs under a notch; the bar's content and the body stay inside the screen's safe area.
+ * A right-to-left page under the app's title bar, which holds the back arrow of a pushed page or
+ * the menu button of the drawer. The body stays inside the screen's safe area.
  */
 export function DefaultScaffold({ body, pageTitle, drawer, bodyFillsBottomInset, testID }: DefaultScaffoldProps) {
   const context = useScreenContext();
@@ -41,65 +35,33 @@ export function DefaultScaffold({ body, pageTitle, drawer, bodyFillsBottomInset,
   const [drawerOpen, setDrawerOpen] = useState(false);
   // As a title bar does, the drawer's menu button takes the leading place before a back arrow.
   const canGoBack = drawer === undefined && (context.navigator?.canPop() ?? false);
-  // A long title at a large text size shrinks, then wraps: it is never cut.
-  const fittedTitle = useFittedText(pageTitle, styles.titleText);
   return (
     <RtlView testID={testID} style={styles.page}>
-      <View
+      <AppBar
         testID="scaffold-bar"
-        style={[
-          styles.bar,
-          {
-            height: barHeight + insets.top,
-            paddingTop: insets.top,
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-          },
-        ]}
-      >
-        <View style={styles.side}>
-          {drawer !== undefined && (
-            <Pressable
-              testID="drawer-button"
-              accessibilityRole="button"
-              accessibilityLabel={menuButtonLabel}
-              onPress={() => setDrawerOpen(true)}
-              style={styles.iconButton}
-            >
-              <MaterialIcons {...decorative} name="menu" size={24} color={colors.white} />
-            </Pressable>
-          )}
-          {canGoBack && (
-            <Pressable
-              testID="back-button"
-              accessibilityRole="button"
-              accessibilityLabel={backButtonLabel}
-              onPress={() => context.navigator?.pop()}
-              style={styles.iconButton}
-            >
-              <MaterialIcons {...decorative} name="arrow-forward" size={24} color={colors.white} />
-            </Pressable>
-          )}
-        </View>
-        <View style={styles.title} onLayout={fittedTitle.onContainerLayout}>
-          {pageTitle === '' ? (
-            <View testID="scaffold-logo" style={{ width: Utils.percentageOfDeviceWidth(context, 0.3) }}>
-              {AssetImages.logo()}
-            </View>
-          ) : (
-            <AppText
-              testID="scaffold-title"
-              role="heading"
-              aria-level={1}
-              style={[styles.titleText, { fontSize: styles.titleText.fontSize * fittedTitle.scale }]}
-            >
-              {pageTitle}
-            </AppText>
-          )}
-          {pageTitle !== '' && fittedTitle.ruler}
-        </View>
-        <View style={styles.side} />
-      </View>
+        logoTestID="scaffold-logo"
+        title={pageTitle}
+        leading={
+          <>
+            {drawer !== undefined && (
+              <AppBarButton
+                testID="drawer-button"
+                icon="menu"
+                label={menuButtonLabel}
+                onPress={() => setDrawerOpen(true)}
+              />
+            )}
+            {canGoBack && (
+              <AppBarButton
+                testID="back-button"
+                icon="arrow-forward"
+                label={backButtonLabel}
+                onPress={() => context.navigator?.pop()}
+              />
+            )}
+          </>
+        }
+      />
       <View
         testID="scaffold-body"
         style={[
@@ -129,15 +91,8 @@ export function DefaultScaffold({ body, pageTitle, drawer, bodyFillsBottomInset,
   );
 }
 
-const barHeight = 56;
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center', elevation: 0 },
-  side: { width: 56, alignItems: 'center', justifyContent: 'center' },
-  iconButton: { padding: 12 },
-  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titleText: { color: colors.white, fontSize: 20, textAlign: 'center' },
+  page: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { backgroundColor: colors.barrier },
 });

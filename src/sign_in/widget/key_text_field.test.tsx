@@ -2,7 +2,8 @@ import { fireEvent, renderAsync as render, screen } from '@testing-library/react
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { KeyTextField, keyTextFieldBoxColor, keyTextFieldLayout } from './key_text_field';
+import { colors } from '../../platform/theme';
+import { KeyTextField, keyTextFieldLayout } from './key_text_field';
 
 const screenHeight = Dimensions.get('window').height;
 
@@ -110,7 +111,7 @@ describe('KeyTextField', () => {
 
   it('draws a rounded pale blue box at half opacity with the input in the app font', async () => {
     await render(<KeyTextField testID="k" keyName="نام" primaryText="" />);
-    expect(keyTextFieldBoxColor).toBe(`rgba(218, 234, 246, ${(127 / 255).toFixed(3)})`);
+    expect(colors.keyField).toBe(`rgba(218, 234, 246, ${(127 / 255).toFixed(3)})`);
     expect(StyleSheet.flatten(screen.getByTestId('k').props.style)).toMatchObject({
       fontFamily: 'Nazanin0',
       paddingTop: 17,

@@ -10,10 +10,6 @@ import { useScreenContext } from '../../platform/ScreenContext';
 import { MaterialIcons } from '../../platform/MaterialIcons';
 import { colors, fonts } from '../../platform/theme';
 
-/** The row's pale blue at half opacity: red 218, green 234, blue 246, alpha 127 of 255. */
-export const keyTextFieldBoxColor = 'rgba(218, 234, 246, 0.498)';
-const pencilColor = '#BDBDBD';
-
 export interface KeyTextFieldProps {
   /** The label beside the input. */
   readonly keyName: string;
@@ -125,14 +121,14 @@ export function KeyTextField({
               onChangeText={changed}
               onSubmitEditing={() => onTextChanged?.(text)}
               placeholder={hintText}
-              placeholderTextColor={pencilColor}
+              placeholderTextColor={colors.keyFieldPencil}
               editable={!readOnly}
               keyboardType={textInputType}
               secureTextEntry={obscureText}
               accessibilityLabel={keyName}
               style={styles.input}
             />
-            <MaterialIcons {...decorative} name="edit" size={24} color={pencilColor} style={styles.pencil} />
+            <MaterialIcons {...decorative} name="edit" size={24} color={colors.keyFieldPencil} style={styles.pencil} />
           </View>
         </View>
       }
@@ -141,7 +137,7 @@ export function KeyTextField({
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, backgroundColor: keyTextFieldBoxColor },
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, backgroundColor: colors.keyField },
   // Label above input: each as wide as the box.
   stackedBox: { flexDirection: 'column', alignItems: 'stretch' },
   half: { flex: 3 },
@@ -151,7 +147,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     fontFamily: fonts.app,
     fontSize: 16,
-    color: colors.black,
+    color: colors.text,
     paddingTop: 17,
     paddingBottom: 8,
     paddingHorizontal: 0,

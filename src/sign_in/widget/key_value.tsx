@@ -4,9 +4,7 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { useFittedText } from '../../general/fitting';
 import { PaddingOnly } from '../../general/padding_only';
 import { AppText } from '../../platform/AppText';
-
-/** The row's card: a light blue. */
-export const rowColor = '#E3F2FD';
+import { colors } from '../../platform/theme';
 
 export interface KeyValueProps {
   /** The label, in the right half. */
@@ -53,7 +51,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: rowColor,
+    backgroundColor: colors.card,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
 import { RtlView } from '../../platform/RtlView';
-
-export const undefinedRouteText = 'صفحه مورد نظر یافت نشد';
+import { colors } from '../../platform/theme';
+import { undefinedRouteText } from '../texts';
 
 /** The page for a route name that no router knows. */
 export function UndefinedRoute() {
@@ -16,5 +16,5 @@ export function UndefinedRoute() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
 });

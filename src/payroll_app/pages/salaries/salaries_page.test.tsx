@@ -7,7 +7,8 @@ import { renderStack, settle, stackContext } from '../../../testing/render_stack
 import type { SalariesPerYear } from '../../entity/salary';
 import { payslip } from '../../../testing/payslip_fixtures';
 import { goToSalariesPage } from '../router';
-import { amountText, IntegerFormatError, netPayLabel, SalariesPage, thousandSeparated } from './salaries_page';
+import { amountText, IntegerFormatError, SalariesPage, thousandSeparated } from './salaries_page';
+import { netPayLabelText } from '../../texts';
 
 describe('thousandSeparated', () => {
   it.each<[unknown, string]>([
@@ -84,7 +85,7 @@ describe('the year page', () => {
     expect(within(entries[0]).getByTestId('salary-entry-title')).toHaveTextContent('اسفند');
     expect(within(entries[13]).getByTestId('salary-entry-title')).toHaveTextContent('فروردین');
     expect(within(entries[13]).getByTestId('salary-entry-total')).toHaveTextContent('1,000,013');
-    expect(within(entries[0]).getByText(netPayLabel)).toBeTruthy();
+    expect(within(entries[0]).getByText(netPayLabelText)).toBeTruthy();
   });
 
   it('shows an odd total as it came and leaves an unknown month without a title', async () => {

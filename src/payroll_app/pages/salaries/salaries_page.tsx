@@ -8,9 +8,9 @@ import { useScreenContext } from '../../../platform/ScreenContext';
 import { colors } from '../../../platform/theme';
 import { Date } from '../../entity/date';
 import type { SalariesPerYear, Salary } from '../../entity/salary';
-import { payrollColors } from '../../widget/palette';
 import { fillDate } from '../../widget/salary_widget';
 import { goToSalaryDetailPage } from '../router';
+import { netPayLabelText } from '../../texts';
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -75,8 +75,6 @@ export function amountText(value: unknown): string {
   }
 }
 
-export const netPayLabel = 'دریافتی خالص:';
-
 export interface SalariesPageProps {
   readonly salariesPerYear: SalariesPerYear;
 }
@@ -124,7 +122,7 @@ function NetPayRow({ amount }: { readonly amount: string }) {
   const fitted = useFittedText(amount, styles.netPay);
   return (
     <View style={styles.netPayRow} onLayout={fitted.onContainerLayout}>
-      <AppText style={styles.netPayLabel}>{netPayLabel}</AppText>
+      <AppText style={styles.netPayLabel}>{netPayLabelText}</AppText>
       <View style={{ flex: 1 }} />
       <AppText
         testID="salary-entry-total"
@@ -140,7 +138,7 @@ function NetPayRow({ amount }: { readonly amount: string }) {
 const styles = StyleSheet.create({
   // Fills the space it is given, whatever its content: on the web the stack lets a page as tall
   // as its content scroll the whole document, which would defeat the lists' own scrolling.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.page },
   content: { paddingBottom: 12 },
   entry: {
     marginTop: 10,
@@ -148,7 +146,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 10,
-    backgroundColor: payrollColors.card,
+    backgroundColor: colors.card,
     alignItems: 'flex-start',
   },
   title: { fontSize: 25, fontWeight: 'bold' },

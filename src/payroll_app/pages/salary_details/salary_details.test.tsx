@@ -4,11 +4,11 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderStack, settle } from '../../../testing/render_stack';
 import type { Salary } from '../../entity/salary';
-import { nothingToShowText } from '../../widget/nothing';
 import { payslip } from '../../../testing/payslip_fixtures';
 import { SalaryDetails, salaryTabs } from './salary_details';
 import { rowOf, type ValueRule } from './widgets/key_value_list';
 import { layoutDirectionOf, testIdsIn } from '../../../testing/layout_direction';
+import { nothingToShowText } from '../../texts';
 
 function rowsOf(tab: string): string[][] {
   return within(screen.getByTestId('tab-' + tab, { includeHiddenElements: true }))

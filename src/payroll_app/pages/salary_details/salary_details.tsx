@@ -1,18 +1,18 @@
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import React, { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Utils } from '../../../general/Utils';
 import { decorative } from '../../../platform/accessibility';
 import { AppText } from '../../../platform/AppText';
+import { LtrView } from '../../../platform/LtrView';
 import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext } from '../../../platform/ScreenContext';
 import { colors, fonts } from '../../../platform/theme';
 import { DefaultScaffold } from '../../../sign_in/widget/default_scaffold';
 import { Date } from '../../entity/date';
 import type { Salary } from '../../entity/salary';
-import { payrollColors } from '../../widget/palette';
 import { fillDate } from '../../widget/salary_widget';
 import { verticalPanOnly } from '../../widget/web_gestures';
 import { Deductions } from './widgets/deductions';
@@ -22,6 +22,14 @@ import { Loans } from './widgets/loans';
 import { TabsInReadingOrder } from './tabs_reading_order';
 import { OverView } from './widgets/over_view';
 import { WorkHour } from './widgets/work_hour';
+import {
+  deductionsTabText,
+  earningsTabText,
+  infoTabText,
+  loansTabText,
+  overViewTabText,
+  workHourTabText,
+} from '../../texts';
 
 interface TabRoute {
   readonly key: string;
@@ -32,12 +40,12 @@ interface TabRoute {
 
 /** The six tabs in reading order: the first stands at the right edge. */
 export const salaryTabs: readonly TabRoute[] = [
-  { key: 'info', testID: 'tab-button-info', title: 'مشخصات', view: Info },
-  { key: 'overView', testID: 'tab-button-overView', title: 'خلاصه', view: OverView },
-  { key: 'earnings', testID: 'tab-button-earnings', title: 'مزایا', view: Earnings },
-  { key: 'deductions', testID: 'tab-button-deductions', title: 'کسور', view: Deductions },
-  { key: 'loans', testID: 'tab-button-loans', title: 'وام ها', view: Loans },
-  { key: 'workHour', testID: 'tab-button-workHour', title: 'کارکرد', view: WorkHour },
+  { key: 'info', testID: 'tab-button-info', title: infoTabText, view: Info },
+  { key: 'overView', testID: 'tab-button-overView', title: overViewTabText, view: OverView },
+  { key: 'earnings', testID: 'tab-button-earnings', title: earningsTabText, view: Earnings },
+  { key: 'deductions', testID: 'tab-button-deductions', title: deductionsTabText, view: Deductions },
+  { key: 'loans', testID: 'tab-button-loans', title: loansTabText, view: Loans },
+  { key: 'workHour', testID: 'tab-button-workHour', title: workHourTabText, view: WorkHour },
 ];
 
 // The tab view itself stays left to right and gets the tabs in reverse, starting on the last
@@ -45,7 +53,6 @@ export const salaryTabs: readonly TabRoute[] = [
 // on the web and on phones alike.
 const laidOutTabs = [...salaryTabs].reverse();
 const firstTabIndex = laidOutTabs.length - 1;
-const ltrWeb = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
 const tabTestIDs = salaryTabs.map((tab) => tab.testID);
 
 export interface SalaryDetailsProps {
@@ -96,7 +103,7 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
   );
 
   const body = (
-    <View {...ltrWeb} style={[styles.tabs, verticalPanOnly]}>
+    <LtrView style={[styles.tabs, verticalPanOnly]}>
       <TabView<TabRoute>
         navigationState={{ index, routes: laidOutTabs }}
         onIndexChange={setIndex}
@@ -122,7 +129,7 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
           ),
         }}
       />
-    </View>
+    </LtrView>
   );
 
   return (
@@ -137,13 +144,13 @@ const styles = StyleSheet.create({
   // as its content scroll the whole document, which would defeat the lists' own scrolling.
   page: { ...StyleSheet.absoluteFill },
   scene: { flex: 1 },
-  tabs: { flex: 1, direction: 'ltr' },
-  tabBar: { backgroundColor: payrollColors.tabBar },
+  tabs: { flex: 1 },
+  tabBar: { backgroundColor: colors.tabBar },
   tabBarInner: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, justifyContent: 'center' },
   tabBarContent: { alignItems: 'center', paddingHorizontal: 6 },
   tab: { width: 'auto', minWidth: 90 },
   markerContainer: { justifyContent: 'center' },
-  marker: { backgroundColor: payrollColors.tabMarker, height: '70%', top: '15%', borderRadius: 16 },
-  label: { fontFamily: fonts.app, color: colors.black, fontSize: 20 },
+  marker: { backgroundColor: colors.tabMarker, height: '70%', top: '15%', borderRadius: 16 },
+  label: { fontFamily: fonts.app, color: colors.text, fontSize: 20 },
   selectedLabel: { fontFamily: fonts.appBold, fontWeight: 'bold' },
 });

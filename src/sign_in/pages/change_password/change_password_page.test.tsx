@@ -6,22 +6,19 @@ import { renderStack, settle, stackContext } from '../../../testing/render_stack
 import { withPayrollTestServer } from '../../../testing/payroll_test_server';
 import { closedPortBaseUrl } from '../../../testing/scripted_server';
 import { signInRepository } from '../../repository/SignInRepository';
-import {
-  connectionFailureMessage,
-  failedOperationText,
-  passwordChangedText,
-  sessionExpiredText,
-  unsendableInputText,
-} from '../../repository/SignInRepositoryImplementation';
+import { failedOperationText } from '../../repository/SignInRepositoryImplementation';
 import { setPayrollBaseUrl } from '../../settings';
 import { goToChangePasswordPage } from '../../sign_in_router';
+import { allFieldsHaveBeenFilled, new_passwordIsNotEqualToRepeatOfnew_password } from './change_password_page';
 import {
-  allFieldsHaveBeenFilled,
-  changePasswordTitle,
-  fillAllFieldsMessage,
-  new_passwordIsNotEqualToRepeatOfnew_password,
-  repeatIsWrongMessage,
-} from './change_password_page';
+  changePasswordTitleText,
+  connectionFailureText,
+  fillAllFieldsText,
+  passwordChangedText,
+  repeatIsWrongText,
+  sessionExpiredText,
+  unsendableInputText,
+} from '../../texts';
 
 const mobile = '09191234567';
 const code = testSecret('731500');
@@ -80,9 +77,9 @@ describe('the checks', () => {
   });
 
   it.each([
-    ['a fresh page', ['', '', ''], fillAllFieldsMessage],
-    ['only the repetition empty (the fill check comes first)', ['a1', 'b2', ''], fillAllFieldsMessage],
-    ['new entries one character apart', ['a1', 'b2', 'b3'], repeatIsWrongMessage],
+    ['a fresh page', ['', '', ''], fillAllFieldsText],
+    ['only the repetition empty (the fill check comes first)', ['a1', 'b2', ''], fillAllFieldsText],
+    ['new entries one character apart', ['a1', 'b2', 'b3'], repeatIsWrongText],
   ])('%s: the notice, no request, entries kept', async (_name, [current, next, repeated], message) => {
     await openPage();
     await fill(current, next, repeated);
@@ -96,7 +93,7 @@ describe('the checks', () => {
 describe('the page', () => {
   it('has the centred title, the back arrow, and three masked rows on the plain keyboard', async () => {
     await openPage();
-    expect(screen.getByTestId('scaffold-title')).toHaveTextContent(changePasswordTitle);
+    expect(screen.getByTestId('scaffold-title')).toHaveTextContent(changePasswordTitleText);
     for (const testID of ['current-password', 'new-password', 'repeated-new-password']) {
       expect(screen.getByTestId(testID).props).toMatchObject({ secureTextEntry: true, keyboardType: 'default' });
     }
@@ -165,7 +162,7 @@ describe('saving', () => {
     await openPage();
     await fill(currentPassword, newPassword, newPassword);
     await save();
-    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(connectionFailureMessage));
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(connectionFailureText));
     expect(screen.getByTestId('repeated-new-password', { includeHiddenElements: true })).toHaveDisplayValue(
       newPassword,
     );

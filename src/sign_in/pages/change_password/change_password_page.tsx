@@ -8,14 +8,15 @@ import { changePassword } from '../../repository/SignInRepositoryImplementation'
 import { CustomWideButton } from '../../widget/custom_wide_button';
 import { DefaultScaffold } from '../../widget/default_scaffold';
 import { KeyTextField } from '../../widget/key_text_field';
-
-export const changePasswordTitle = 'تغییر پسورد';
-export const currentPasswordName = 'پسورد فعلی';
-export const newPasswordName = 'پسورد جدید';
-export const repeatedNewPasswordName = 'تکرار پسورد جدید';
-export const saveCaption = 'ذخیره';
-export const fillAllFieldsMessage = 'لطفا همه موارد را وارد کنید.';
-export const repeatIsWrongMessage = 'تکرار پسورد اشتباه است.';
+import {
+  changePasswordTitleText,
+  currentPasswordText,
+  fillAllFieldsText,
+  newPasswordText,
+  repeatedNewPasswordText,
+  repeatIsWrongText,
+  saveCaptionText,
+} from '../../texts';
 
 export interface PasswordEntries {
   readonly currentPassword: string;
@@ -42,11 +43,11 @@ export function ChangePasswordPage() {
   function save() {
     const typed = { ...entries.current };
     if (!allFieldsHaveBeenFilled(typed)) {
-      Toast.toast(fillAllFieldsMessage, context);
+      Toast.toast(fillAllFieldsText, context);
       return;
     }
     if (new_passwordIsNotEqualToRepeatOfnew_password(typed)) {
-      Toast.toast(repeatIsWrongMessage, context);
+      Toast.toast(repeatIsWrongText, context);
       return;
     }
     // Not waited on: the status rules show 400 and 403 themselves; a request that could not be made is ours to show.
@@ -58,7 +59,7 @@ export function ChangePasswordPage() {
   return (
     <DefaultScaffold
       testID="change-password-page"
-      pageTitle={changePasswordTitle}
+      pageTitle={changePasswordTitleText}
       body={
         // One scrolling column: the button stays at the bottom where everything fits, and is
         // scrolled to, never hidden, where it does not (large text, a small window).
@@ -75,7 +76,7 @@ export function ChangePasswordPage() {
               />
             ))}
           </View>
-          <CustomWideButton testID="change-password-save" caption={saveCaption} action={save} />
+          <CustomWideButton testID="change-password-save" caption={saveCaptionText} action={save} />
         </ScrollView>
       }
     />
@@ -87,9 +88,9 @@ const requestNotMade: readonly FailureReason[] = ['noConnection', 'unsendable'];
 
 /** The three rows, top to bottom, with the entry each one fills. */
 const passwordRows: readonly { testID: string; keyName: string; entry: keyof PasswordEntries }[] = [
-  { testID: 'current-password', keyName: currentPasswordName, entry: 'currentPassword' },
-  { testID: 'new-password', keyName: newPasswordName, entry: 'newPassword' },
-  { testID: 'repeated-new-password', keyName: repeatedNewPasswordName, entry: 'repeatedNewPassword' },
+  { testID: 'current-password', keyName: currentPasswordText, entry: 'currentPassword' },
+  { testID: 'new-password', keyName: newPasswordText, entry: 'newPassword' },
+  { testID: 'repeated-new-password', keyName: repeatedNewPasswordText, entry: 'repeatedNewPassword' },
 ];
 
 const styles = StyleSheet.create({

@@ -11,8 +11,9 @@ import { renderStack, settle, stackContext } from '../../../testing/render_stack
 import { withPayrollTestServer } from '../../../testing/payroll_test_server';
 import { jsonAnswer } from '../../../testing/scripted_server';
 import { signInRepository } from '../../repository/SignInRepository';
-import { footerText } from '../../settings';
-import { changePasswordItemTitle, exitItemTitle, KelvaneDrawer } from './kelvane_drawer';
+import { drawerFooterText } from '../../settings';
+import { KelvaneDrawer } from './kelvane_drawer';
+import { changePasswordItemText, exitItemText } from '../../texts';
 
 withPayrollTestServer(jsonAnswer([]));
 
@@ -50,15 +51,15 @@ describe('the panel', () => {
   it('holds the two rows with blue icons near the top, and the footer line in TimeNewRoman', async () => {
     await openDrawerAlone();
     const rows = [
-      [screen.getByTestId('drawer-change-password'), changePasswordItemTitle, 'lock'],
-      [screen.getByTestId('drawer-sign-out'), exitItemTitle, 'power-settings-new'],
+      [screen.getByTestId('drawer-change-password'), changePasswordItemText, 'lock'],
+      [screen.getByTestId('drawer-sign-out'), exitItemText, 'power-settings-new'],
     ] as const;
     for (const [row, title, icon] of rows) {
       expect(row).toHaveTextContent(title, { exact: false });
       expect(within(row).UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: icon, color: '#2196F3' });
     }
     const footer = screen.getByTestId('drawer-footer');
-    expect(footer).toHaveTextContent(footerText());
+    expect(footer).toHaveTextContent(drawerFooterText());
     expect(StyleSheet.flatten(footer.props.style).fontFamily).toBe('TimeNewRoman');
     // One part of free height above the rows, twelve below.
     const column = screen.getByTestId('kelvane-drawer').children[0] as unknown as {

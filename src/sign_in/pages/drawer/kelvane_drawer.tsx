@@ -11,13 +11,11 @@ import { useScreenContext, type ScreenContext } from '../../../platform/ScreenCo
 import { colors, fonts } from '../../../platform/theme';
 import { signInRepository } from '../../repository/SignInRepository';
 import { closeDrawerLabel } from '../../accessibility_labels';
-import { footerText } from '../../settings';
+import { drawerFooterText } from '../../settings';
 import { ScaffoldDrawerClose } from '../../widget/default_scaffold';
 import { goToChangePasswordPage, goToSignInPage, popAllPages } from '../../sign_in_router';
 import { DrawerItem } from './widgets/drawer_item';
-
-export const changePasswordItemTitle = 'تغییر پسورد';
-export const exitItemTitle = 'خروج';
+import { changePasswordItemText, exitItemText } from '../../texts';
 
 const footerFont = { [fonts.footer]: require('../../../../assets/fonts/Tinos_400Regular_Latin.ttf') };
 
@@ -70,15 +68,15 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
         <DrawerItem
           testID="drawer-change-password"
           iconData="lock"
-          iconColor={colors.primary}
-          itemTitle={changePasswordItemTitle}
+          iconColor={colors.drawerIcon}
+          itemTitle={changePasswordItemText}
           onTap={() => goToChangePasswordPage(context)}
         />
         <DrawerItem
           testID="drawer-sign-out"
           iconData="power-settings-new"
-          iconColor={colors.primary}
-          itemTitle={exitItemTitle}
+          iconColor={colors.drawerIcon}
+          itemTitle={exitItemText}
           onTap={() => signOut(context)}
         />
         <View style={{ flex: 12 }} />
@@ -86,7 +84,7 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
           bottom={10}
           child={
             <AppText testID="drawer-footer" style={[styles.footer, footerFontLoaded && styles.footerFace]}>
-              {footerText()}
+              {drawerFooterText()}
             </AppText>
           }
         />
@@ -111,8 +109,8 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
 const styles = StyleSheet.create({
   space: { flex: 1, alignSelf: 'stretch' },
   outside: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '40%' },
-  panel: { flex: 1, backgroundColor: colors.white },
+  panel: { flex: 1, backgroundColor: colors.drawerPanel },
   column: { flex: 1, paddingTop: 40 },
-  footer: { textAlign: 'center', fontSize: 14, color: colors.black },
+  footer: { textAlign: 'center', fontSize: 14, color: colors.text },
   footerFace: { fontFamily: fonts.footer },
 });

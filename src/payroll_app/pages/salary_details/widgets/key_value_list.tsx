@@ -1,10 +1,10 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../../../platform/theme';
 import { KeyValue } from '../../../../sign_in/widget/key_value';
 import { verticalPanOnly } from '../../../widget/web_gestures';
 import { Nothing } from '../../../widget/nothing';
-import { payrollColors } from '../../../widget/palette';
 import { amountText, textFormOf } from '../../salaries/salaries_page';
 
 /** How a tab shows the "v" of its rows: the text as it is, or an amount grouped by thousands. */
@@ -45,7 +45,7 @@ export function KeyValueList({ items, rule, testID }: KeyValueListProps) {
   if (list.length === 0) {
     return (
       <View testID={testID} style={styles.empty}>
-        <Nothing color={payrollColors.emptyTab} />
+        <Nothing color={colors.emptyTab} />
       </View>
     );
   }
@@ -73,7 +73,7 @@ export function KeyValueList({ items, rule, testID }: KeyValueListProps) {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: payrollColors.emptyTab, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, backgroundColor: colors.emptyTab, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   // The content fills the list, so that a swipe on its empty part reaches the tab view too.
   content: { flexGrow: 1, paddingBottom: 12 },

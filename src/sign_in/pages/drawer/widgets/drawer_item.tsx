@@ -5,6 +5,7 @@ import type { MaterialIconName } from '../../../../general/TextFields';
 import { decorative } from '../../../../platform/accessibility';
 import { AppText } from '../../../../platform/AppText';
 import { MaterialIcons } from '../../../../platform/MaterialIcons';
+import { colors } from '../../../../platform/theme';
 
 export interface DrawerItemProps {
   readonly iconData: MaterialIconName;
@@ -34,6 +35,6 @@ export function DrawerItem({ iconData, iconColor, itemTitle, onTap, testID }: Dr
 const styles = StyleSheet.create({
   outer: { paddingLeft: 8, paddingRight: 8 },
   button: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingHorizontal: 8, borderRadius: 4 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  title: { fontSize: 20, color: '#000000' },
+  pressed: { backgroundColor: colors.drawerItemPressed },
+  title: { fontSize: 20, color: colors.text },
 });
