@@ -1,6 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
 
-import appJson from './app.json';
 import {
   appTransportSecurity,
   isReleasePhoneBuild,
@@ -9,6 +8,7 @@ import {
   withPrivateUrlSession,
   type BuildEnvironment,
 } from './app.config';
+import appJson from './app.json';
 
 const expo = (...args: string[]) => ['/usr/bin/node', '/app/node_modules/.bin/expo', ...args];
 const production: BuildEnvironment = { NODE_ENV: 'production' };

@@ -4,6 +4,17 @@ const globals = require('globals');
 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
+// With the automatic JSX runtime a file imports from React only the names it uses.
+const reactDefault = {
+  name: 'react',
+  importNames: ['default'],
+  message: 'JSX needs no React in scope: import the names you use (e.g. `import { useState } from "react"`).',
+};
+
+function restrictedImports(patterns = []) {
+  return ['error', { paths: [reactDefault], patterns }];
+}
+
 /**
  * Imports that a folder's production code must not make: the layers depend one way only, and no
  * production file uses the test support. Tests may wire the layers together as the entry does.
@@ -13,7 +24,7 @@ function layer(files, forbidden, message) {
     group: ['**/' + folder, '**/' + folder + '/**'],
     message: folder === 'testing' ? 'Test support is for tests only.' : message,
   }));
-  return { files, ignores: tests, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+  return { files, ignores: tests, rules: { 'no-restricted-imports': restrictedImports(patterns) } };
 }
 
 // A colour written out: hex, a colour function, or a colour's name (`transparent` names none).
@@ -25,6 +36,25 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    rules: {
+      'no-restricted-imports': restrictedImports(),
+      // Packages first, then our own files from farther to nearer, each in alphabetical order.
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent'],
+            ['sibling', 'index'],
+          ],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   layer(
     ['src/sign_in/**'],

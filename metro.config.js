@@ -1,7 +1,7 @@
 // Expo's Metro set-up, with three changes to what the web build takes in.
+const { getDefaultConfig } = require('expo/metro-config');
 const { existsSync } = require('node:fs');
 const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
 
 const { fontSubsets, requiredFile, webFile } = require('./scripts/font_subsets');
 

@@ -1,9 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 
-import { demoEmployees, expect, test } from './fixtures';
-import { tourEveryPage, type TourStop } from './page_tour';
-import { ids, openApp } from './steps';
 import { Date } from '../src/payroll_app/entity/date';
 import {
   deductionsTabText,
@@ -24,6 +21,9 @@ import {
   passwordTitleText,
   signInButtonText,
 } from '../src/sign_in/texts';
+import { demoEmployees, expect, test } from './fixtures';
+import { tourEveryPage, type TourStop } from './page_tour';
+import { ids, openApp } from './steps';
 
 const shots = 'test-results/shots/';
 /** A 390-wide phone at 200 % zoom. */

@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
 import { incompleteFieldsText, signInButtonText } from '../src/sign_in/texts';
+import { expect, test } from './fixtures';
 
 test('the splash picture fills the screen on light grey, then the sign-in page follows', async ({ page, payroll }) => {
   await page.goto(payroll.url);

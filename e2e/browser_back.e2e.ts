@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { wrongCredentialsText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
 import { ids, openApp, signIn, signInDirectly, topToast } from './steps';
-import { wrongCredentialsText } from '../src/sign_in/texts';
 
 /** Signed in at once: years 1401 and 1400. */
 const employee = demoEmployees[1];

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
 
-import { demoEmployees, expect, test } from './fixtures';
-import { ids, openApp, signInDirectly, signInWithSms, swipe, topToast } from './steps';
 import { Date } from '../src/payroll_app/entity/date';
 import {
   cardMonthWordText,
@@ -19,6 +17,8 @@ import {
   yearPageTitlePrefixText,
 } from '../src/payroll_app/texts';
 import { sessionExpiredText } from '../src/sign_in/texts';
+import { demoEmployees, expect, test } from './fixtures';
+import { ids, openApp, signInDirectly, signInWithSms, swipe, topToast } from './steps';
 
 const tabTitles = [infoTabText, overViewTabText, earningsTabText, deductionsTabText, loansTabText, workHourTabText];
 /** The month name of month 12 and of month 1. */

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { incompleteFieldsText, signInButtonText, wrongCredentialsText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
 import { ids, openApp, topToast } from './steps';
-import { incompleteFieldsText, signInButtonText, wrongCredentialsText } from '../src/sign_in/texts';
 
 const employee = demoEmployees[2];
 

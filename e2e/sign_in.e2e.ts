@@ -1,4 +1,12 @@
 import { messages } from '../server/src/messages';
+import {
+  codeSentPrefixText,
+  codeSentSuffixText,
+  connectionFailureText,
+  enterCodeText,
+  incompleteFieldsText,
+  wrongCredentialsText,
+} from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
 import {
   ids,
@@ -11,14 +19,6 @@ import {
   topToast,
   dismissToast,
 } from './steps';
-import {
-  codeSentPrefixText,
-  codeSentSuffixText,
-  connectionFailureText,
-  enterCodeText,
-  incompleteFieldsText,
-  wrongCredentialsText,
-} from '../src/sign_in/texts';
 
 const smsEmployee = demoEmployees.find((e) => !e.directSignIn)!;
 const directEmployee = demoEmployees.find((e) => e.directSignIn)!;

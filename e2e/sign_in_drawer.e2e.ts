@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
 
-import { demoEmployees, expect, test } from './fixtures';
-import { dismissToast, ids, openApp, signIn, signInDirectly, storedLoginRecord, topToast } from './steps';
 import {
   connectionFailureText,
   fillAllFieldsText,
@@ -10,6 +8,8 @@ import {
   sessionExpiredText,
   wrongCredentialsText,
 } from '../src/sign_in/texts';
+import { demoEmployees, expect, test } from './fixtures';
+import { dismissToast, ids, openApp, signIn, signInDirectly, storedLoginRecord, topToast } from './steps';
 
 const directSignInCode = '7315';
 

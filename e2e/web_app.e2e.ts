@@ -3,7 +3,6 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer } from '../server/src/app';
 import {
   MANIFEST_PATH,
   SERVICE_WORKER_PATH,
@@ -11,9 +10,10 @@ import {
   shellFiles,
   writeServiceWorker,
 } from '../scripts/web-app';
+import { startServer } from '../server/src/app';
+import { connectionFailureText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
 import { ids, openApp, signIn, signInWithSms, topToast } from './steps';
-import { connectionFailureText } from '../src/sign_in/texts';
 
 const root = join(__dirname, '..');
 const dist = join(root, 'dist');

@@ -6,12 +6,12 @@
 //
 // DIR (default: this repository) is the app to check. The payroll host is EXPO_PUBLIC_PAYROLL_HOST
 // when set, else a stand-in name.
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import plist from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
 
 import { isIpAddress } from '../app.config';
 

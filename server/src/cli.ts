@@ -6,11 +6,11 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_WEB_DIR, startServer } from './app';
-import { closeOnSignals, startupLines } from './startup';
 import { openDatabase } from './db';
 import { ImportError, importEmployees } from './import_file';
 import { DEFAULT_SCRYPT_COST } from './secrets';
 import { SERVE_USAGE, serveOptionsFrom, splitArguments, UsageError, userFolder } from './settings';
+import { closeOnSignals, startupLines } from './startup';
 import { PayrollStore } from './store';
 
 const USAGE = `usage:

@@ -3,10 +3,10 @@ import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { secureHeaders } from 'hono/secure-headers';
 
-import { messages } from './messages';
-import { isWellFormedCode, isWellFormedMobile, isWellFormedPassword } from './rules';
 import { addressKey, type Attempt, type GuessLimits } from './limits';
+import { messages } from './messages';
 import { BusyError, type PasswordPool } from './password_pool';
+import { isWellFormedCode, isWellFormedMobile, isWellFormedPassword } from './rules';
 import { codeMatches, digestCode, newVerificationCode, textsEqualInConstantTime } from './secrets';
 import { serveWebBuild } from './static_files';
 import type { Employee, PayrollStore, Session } from './store';

@@ -4,13 +4,13 @@
  * compressed (brotli or gzip), each file compressed once per version.
  */
 import { serveStatic } from '@hono/node-server/serve-static';
+import type { Context, Hono } from 'hono';
+import { etag } from 'hono/etag';
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { basename, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import type { Context, Hono } from 'hono';
-import { etag } from 'hono/etag';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

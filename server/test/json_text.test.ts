@@ -1,8 +1,7 @@
 /** The JSON reader that keeps numbers and strings as written. */
+import * as fc from 'fast-check';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-
-import * as fc from 'fast-check';
 
 import { compactJson, JsonSyntaxError, parseJsonText } from '../src/json_text';
 

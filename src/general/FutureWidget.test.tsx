@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 

@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { log } from '../platform/log';
@@ -58,11 +58,11 @@ export type ScrollDirection = 'vertical' | 'horizontal';
 
 export interface FutureWidgetProps<T> {
   /** Shown, centred in its square, while the value is pending. */
-  readonly initialWidget: React.ReactNode;
+  readonly initialWidget: ReactNode;
   /** The computation to wait for. */
   readonly future: Promise<T>;
   /** Makes the content from the delivered value; called at every render once it is there. */
-  readonly builder: (context: ScreenContext, value: T) => React.ReactNode;
+  readonly builder: (context: ScreenContext, value: T) => ReactNode;
   /**
    * The scroll direction of a list this view sits in, if any: the space offered along it is
    * unbounded, so the loading view is capped at the screen's size there.
@@ -175,7 +175,7 @@ export function FutureWidget<T>(props: FutureWidgetProps<T>) {
 }
 
 /** The loading view: `initialWidget` centred in its square, sized at layout time (`loadingBoxSize`). */
-export function createLoadingWidget<T>(configuration: FutureWidgetProps<T>): React.ReactElement {
+export function createLoadingWidget<T>(configuration: FutureWidgetProps<T>): ReactElement {
   return <FutureLoadingView {...configuration} />;
 }
 
@@ -208,7 +208,7 @@ function FutureLoadingView<T>({ initialWidget, unboundedDirection }: FutureWidge
 }
 
 /** The failure view: the standard red error-outline icon, centred; the failure is not shown. */
-export function createDefaultErrorWidget(): React.ReactElement {
+export function createDefaultErrorWidget(): ReactElement {
   return (
     <View testID="future-error" style={styles.errorSpace}>
       <View style={styles.errorColumn}>

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 export interface PercentageFactors {
@@ -32,7 +32,7 @@ export function placeByFractions(maxWidth: number, maxHeight: number, factors: P
 }
 
 export interface PercentageOfParentProps extends PercentageFactors {
-  readonly child: React.ReactNode;
+  readonly child: ReactNode;
 }
 
 /** Fills the space it is given and places its child by fractions of that space, clipping the rest. */

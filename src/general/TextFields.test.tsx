@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { MaterialIcons } from '../platform/MaterialIcons';
@@ -15,7 +15,7 @@ beforeEach(() => (log = captureLog()));
 afterEach(() => log.stop());
 
 /** Renders and lets the icon font settle, as the screen would before a user acts. */
-async function mount(element: React.ReactElement) {
+async function mount(element: ReactElement) {
   const result = render(element);
   await act(async () => {});
   return result;

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type RefObject, useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -16,7 +16,7 @@ import { MaterialIcons } from '../platform/MaterialIcons';
 import { colors, fonts } from '../platform/theme';
 import { useFittedText } from './fitting';
 
-export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The colour of border, label and icon while the input has no focus: grey 110, 110, 110. */
 export const normalColor = colors.fieldResting;
@@ -113,7 +113,7 @@ const refuse = (event: Event) => event.preventDefault();
  * A masked input refuses copy and cut. Phones already do so for `secureTextEntry`; on the web the
  * input is a DOM node, whose copy and cut events are cancelled here.
  */
-function useRefuseCopyAndCut(input: React.RefObject<TextInput | null>, masked: boolean) {
+function useRefuseCopyAndCut(input: RefObject<TextInput | null>, masked: boolean) {
   useEffect(() => {
     const node = input.current as unknown as WebCopyTarget | null;
     if (!masked || typeof node?.addEventListener !== 'function') return;

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { announce } from '../platform/announce';
@@ -34,7 +34,7 @@ Toast.toast = function toast(message: string, context: ScreenContext): Promise<v
 };
 
 /** The toast's visible box: white, rounded, with a soft shadow, holding the message in bold. */
-Toast.dialogContent = function dialogContent(_context: ScreenContext | null, message: string): React.ReactElement {
+Toast.dialogContent = function dialogContent(_context: ScreenContext | null, message: string): ReactElement {
   return (
     <View testID="toast" role="alert" style={styles.box}>
       <AppText style={styles.message}>{message}</AppText>

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenContext } from '../platform/ScreenContext';

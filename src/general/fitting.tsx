@@ -1,8 +1,8 @@
-import React, { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppText } from '../platform/AppText';
 import { decorative } from '../platform/accessibility';
+import { AppText } from '../platform/AppText';
 
 /** The narrowest an input may become on a small or zoomed screen: room for a few digits and a tap. */
 export const minimumFieldWidth = 120;
@@ -38,7 +38,7 @@ export interface FittedText {
   /** For the view whose width the text may fill; that width must not depend on the text. */
   readonly onContainerLayout: (event: LayoutChangeEvent) => void;
   /** An invisible copy of the text on one line at its own size, to be put inside that view. */
-  readonly ruler: React.ReactElement;
+  readonly ruler: ReactElement;
 }
 
 /**

@@ -1,4 +1,4 @@
-import React from 'react';
+import { type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useScreenContext } from '../platform/ScreenContext';
@@ -40,7 +40,7 @@ export function paddingsFor(screenHeight: number, values: PaddingValues): Paddin
 }
 
 export interface PaddingOnlyProps extends PaddingValues {
-  readonly child?: React.ReactNode;
+  readonly child?: ReactNode;
 }
 
 /** Pads its child by lengths or by percentages of the screen height; left stays left on RTL pages. */

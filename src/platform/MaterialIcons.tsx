@@ -1,5 +1,5 @@
 import * as Font from 'expo-font';
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import glyphs from './material_icon_glyphs.json';

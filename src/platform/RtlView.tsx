@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform, View, type ViewProps } from 'react-native';
 
 // On the web `marginStart` and friends follow only the `dir` attribute, so it is set there too.

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 
-import { MainPage } from '../payroll_app/pages/main_page';
 import { Toast } from '../general/Toast';
+import { MainPage } from '../payroll_app/pages/main_page';
 import { renderStack, settle, stackContext } from '../testing/render_stack';
 import { backSteps, type SteppedState } from './history_steps';
 import { appNavigator, navigationRef } from './navigation';

@@ -8,7 +8,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { barrierLabel } from './accessibility';
@@ -52,7 +52,7 @@ type RouteOf<K extends RouteKey> = { [P in K]: [name: RouteName<P>, args: RouteA
 export type NamedRoute = RouteOf<RouteKey>;
 
 /** Makes a page for the screen context it is shown in. */
-export type PageBuilder = (context: ScreenContext) => React.ReactElement;
+export type PageBuilder = (context: ScreenContext) => ReactElement;
 
 /** A full-screen page route; it keeps only the builder, not the name or the arguments. */
 export interface PageRoute {
@@ -63,7 +63,7 @@ export type RouteGenerator = (settings: RouteSettings) => PageRoute;
 
 export interface PopupOptions {
   /** The popup's content, laid over the dimmed barrier. */
-  readonly render: (context: ScreenContext) => React.ReactElement;
+  readonly render: (context: ScreenContext) => ReactElement;
   /** Whether a tap on the barrier closes the popup. */
   readonly barrierDismissible: boolean;
   /**
@@ -216,7 +216,7 @@ function PageScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
 }
 
 /** A page that nothing behind a popup, or behind a page pushed over it, can reach. */
-function CoverablePage({ children }: { children: React.ReactNode }) {
+function CoverablePage({ children }: { children: ReactNode }) {
   const covered = !useIsFocused();
   return (
     <View style={styles.page} {...coveredPageProps(covered)}>

@@ -1,4 +1,4 @@
-import React from 'react';
+import { type ReactElement } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 interface PngAsset {
@@ -30,7 +30,7 @@ export class AssetImages {
    * The picture "assets/images/<name>.png", filling the width it is given, its height following
    * the picture's proportions; none for a name the app carries no picture of.
    */
-  static makeImage(name: string): React.ReactElement | null {
+  static makeImage(name: string): ReactElement | null {
     const asset = pngAssets[name];
     if (!asset) return null;
     return (
@@ -44,7 +44,7 @@ export class AssetImages {
   }
 
   /** The logo, "assets/images/logo.png". */
-  static logo(): React.ReactElement | null {
+  static logo(): ReactElement | null {
     return AssetImages.makeImage('logo');
   }
 }

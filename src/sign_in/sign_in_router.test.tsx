@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Toast } from '../general/Toast';
+import { Utils } from '../general/Utils';
 import { SalariesPerYear, Salary } from '../payroll_app/entity/salary';
 import { handleRoutes } from '../payroll_app/pages/router';
-import { Utils } from '../general/Utils';
 import { appNavigator, type RouteKey, type RouteSettings } from '../platform/navigation';
 import { renderStack, settle, stackContext } from '../testing/render_stack';
 import { goToSignInPage, popAllPages, routeKeyOf, selects } from './sign_in_router';

@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { PageBuilder, PageRoute, RouteKey, RouteSettings } from '../platform/navigation';
 import type { ScreenContext } from '../platform/ScreenContext';
 import { colors } from '../platform/theme';

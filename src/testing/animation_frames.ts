@@ -8,6 +8,7 @@
  * renderer's own work, not events of the test: here they run under act, as the rest of the
  * renderer's work does, so the transition's last update is applied like a test step's.
  */
+// eslint-disable-next-line no-restricted-imports -- React's act() internals are read off the module object
 import * as React from 'react';
 
 type FrameCallback = (time: number) => void;

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type React from 'react';
+import type { ReactElement } from 'react';
 
 import type { Navigator, PopupOptions } from '../platform/navigation';
 import type { ScreenContext } from '../platform/ScreenContext';
@@ -24,7 +24,7 @@ function collectText(node: TextNode | string | null | readonly (TextNode | strin
 }
 
 /** The visible text of an element, rendered once with the test renderer. */
-export function renderedText(element: React.ReactElement): string {
+export function renderedText(element: ReactElement): string {
   const screen = render(element);
   const texts: string[] = [];
   collectText(screen.toJSON() as TextNode | null, texts);

@@ -1,11 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
+import { Dimensions, View } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { handleRoutes } from '../payroll_app/pages/router';
 import { AppStack, appNavigator, resetNavigationForTests, type PageBuilder } from '../platform/navigation';
 import type { ScreenContext } from '../platform/ScreenContext';
-import { Dimensions, View } from 'react-native';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 /** A context on the app's real stack, as a page of a 390 x 844 phone sees it. */
 export function stackContext(): ScreenContext {

@@ -1,5 +1,4 @@
 import { act, screen, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { renderStack } from '../../testing/render_stack';
 import { SalariesPage } from '../pages/salaries/salaries_page';

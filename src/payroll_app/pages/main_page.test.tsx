@@ -1,18 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { appNavigator } from '../../platform/navigation';
-import { useLogCapture } from '../../testing/log_capture';
-import { testSecret } from '../../testing/log_secrets';
-import { renderStack, settle, stackContext } from '../../testing/render_stack';
-import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
 import { signInRepository } from '../../sign_in/repository/SignInRepository';
 import { setPayrollBaseUrl } from '../../sign_in/settings';
 import { layoutDirectionOf, testIdsIn } from '../../testing/layout_direction';
+import { useLogCapture } from '../../testing/log_capture';
+import { testSecret } from '../../testing/log_secrets';
 import { yearOf } from '../../testing/payslip_fixtures';
-import { bannerPaths, buildSalaries, MainPage } from './main_page';
+import { renderStack, settle, stackContext } from '../../testing/render_stack';
+import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
 import { nothingToShowText } from '../texts';
+import { bannerPaths, buildSalaries, MainPage } from './main_page';
 
 function payslipJson(year: string, month: string) {
   return { date: { year, month }, info: [], earnings: [], deductions: [], workHours: [], sum: [], total: '1000' };

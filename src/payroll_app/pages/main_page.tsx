@@ -1,6 +1,6 @@
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import React, { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { createContext, type ReactElement, type RefObject, useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -177,7 +177,7 @@ function MainPageState() {
 }
 
 /** The years, newest first, one strip each; the empty-state text on white when there are none. */
-export function buildSalaries(list: readonly SalariesPerYear[]): React.ReactElement {
+export function buildSalaries(list: readonly SalariesPerYear[]): ReactElement {
   if (list.length === 0) return <Nothing color={colors.page} />;
   return (
     <FlatList

@@ -1,9 +1,7 @@
-import React from 'react';
-
 import type { PageRoute, RouteSettings } from '../../platform/navigation';
 import type { ScreenContext } from '../../platform/ScreenContext';
-import { DefaultScaffold } from '../../sign_in/widget/default_scaffold';
 import { getRoute, popAllPages, selects, signInRouterHandler } from '../../sign_in/sign_in_router';
+import { DefaultScaffold } from '../../sign_in/widget/default_scaffold';
 import type { SalariesPerYear, Salary } from '../entity/salary';
 import { MainPage } from './main_page';
 import { SalariesPage } from './salaries/salaries_page';

@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../platform/ScreenContext';
 import { lazyGlobal } from '../../platform/lazy_global';
+import type { ScreenContext } from '../../platform/ScreenContext';
 import { payrollBaseUrl } from '../../sign_in/settings';
 import type { SalariesPerYear } from '../entity/salary';
 

@@ -4,6 +4,7 @@ import { AppError } from '../../platform/AppError';
 import { noRecordMessage } from '../../sign_in/repository/info_storage';
 import { signInRepository } from '../../sign_in/repository/SignInRepository';
 import { setPayrollBaseUrl } from '../../sign_in/settings';
+import { connectionFailureText, sessionExpiredText } from '../../sign_in/texts';
 import { captureLogInEveryTest } from '../../testing/log_capture';
 import { testSecret } from '../../testing/log_secrets';
 import { RecordingNavigator } from '../../testing/recording_navigator';
@@ -11,7 +12,6 @@ import { closedPortBaseUrl, jsonAnswer, startScriptedServer, type ScriptedServer
 import { SalaryDecodingError } from '../entity/salary';
 import { repository, Repository } from './repository';
 import { failedToLoadDataText, RepositoryImplementation } from './repository_imolementation';
-import { connectionFailureText, sessionExpiredText } from '../../sign_in/texts';
 
 const mobile = '09127654321';
 const code = testSecret('code-5150');

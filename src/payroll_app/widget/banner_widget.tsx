@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 // Pictures must be required statically for the bundler: the banners by their asset path.

@@ -1,16 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { Dimensions, FlatList, Platform, StyleSheet } from 'react-native';
 
-import { Date } from '../entity/date';
-import type { Salary } from '../entity/salary';
 import { appNavigator } from '../../platform/navigation';
 import { RtlView } from '../../platform/RtlView';
-import { renderStack, settle } from '../../testing/render_stack';
 import { yearOf } from '../../testing/payslip_fixtures';
+import { renderStack, settle } from '../../testing/render_stack';
+import { Date } from '../entity/date';
+import type { Salary } from '../entity/salary';
+import { seeAllText } from '../texts';
 import { SalariesPerYearWidget } from './salaries_per_year_widget';
 import { createSalaryImageWidget, monthPicturePath, salaryCardLength, salaryImageSide } from './salary_widget';
-import { seeAllText } from '../texts';
 
 /** 14 payslips, latest first, as the decoder orders them: two in Esfand, two in Shahrivar. */
 const fourteenMonths = ['12', '12', '11', '10', '9', '8', '7', '6', '6', '5', '4', '3', '2', '1'];

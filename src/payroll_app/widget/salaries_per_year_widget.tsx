@@ -1,4 +1,3 @@
-import React from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
@@ -7,9 +6,9 @@ import { useScreenContext, type ScreenContext } from '../../platform/ScreenConte
 import { colors } from '../../platform/theme';
 import type { SalariesPerYear, Salary } from '../entity/salary';
 import { goToSalariesPage } from '../pages/router';
+import { seeAllText, yearHeadingPrefixText, yearPageTitlePrefixText } from '../texts';
 import { salaryCardLength, SalaryWidget, salaryImageSide } from './salary_widget';
 import { sidewaysOverscrollContained } from './web_gestures';
-import { seeAllText, yearHeadingPrefixText, yearPageTitlePrefixText } from '../texts';
 
 /** A strip shows at most this many month cards; the year page lists them all. */
 export const cardsPerStrip = 12;

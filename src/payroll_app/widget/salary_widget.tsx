@@ -1,4 +1,4 @@
-import React, { memo, useState } from 'react';
+import { memo, type ReactElement, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
@@ -55,7 +55,7 @@ export function fillDate(date: Date, salary: Salary): Date {
  * The month's picture in a square of the given side, its height filling the square, centred, with
  * the top corners rounded; an empty square for a month without a picture.
  */
-export function createSalaryImageWidget(month: string, side: number): React.ReactElement {
+export function createSalaryImageWidget(month: string, side: number): ReactElement {
   const source = Object.hasOwn(monthPictures, month) ? monthPictures[month] : undefined;
   return (
     <View testID="salary-image" style={[styles.imageBox, { width: side, height: side }]}>

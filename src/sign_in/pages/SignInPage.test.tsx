@@ -1,20 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import React from 'react';
 
 import { Utils } from '../../general/Utils';
 import { goToMainPage } from '../../payroll_app/pages/router';
 import { appNavigator } from '../../platform/navigation';
 import { testSecret } from '../../testing/log_secrets';
-import { mainPageLoaded, renderStack, settle } from '../../testing/render_stack';
 import { withPayrollTestServer } from '../../testing/payroll_test_server';
+import { mainPageLoaded, renderStack, settle } from '../../testing/render_stack';
 import { closedPortBaseUrl, type ScriptedServer } from '../../testing/scripted_server';
 import { signInRepository } from '../repository/SignInRepository';
 import { failedOperationText } from '../repository/SignInRepositoryImplementation';
 import { directSignInCode, setPayrollBaseUrl } from '../settings';
 import { bluePrimaryColor, setGotoMainPageImplementation } from '../sign_in_router';
-import { SignInPage, signInSidePadding } from './SignInPage';
 import { connectionFailureText, incompleteFieldsText, wrongCredentialsText } from '../texts';
+import { SignInPage, signInSidePadding } from './SignInPage';
 
 const mobile = '09121234567';
 const password = testSecret('482913');

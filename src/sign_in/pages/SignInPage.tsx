@@ -1,9 +1,9 @@
-import React, { useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { attemptOrToast } from '../../general/attempt';
-import { PaddingOnly } from '../../general/padding_only';
 import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
+import { PaddingOnly } from '../../general/padding_only';
 import { FancyTextField, fieldSideMargin } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
@@ -13,8 +13,8 @@ import { colors } from '../../platform/theme';
 import { signInRepository } from '../repository/SignInRepository';
 import { directSignInCode } from '../settings';
 import { goToMainPage, goToVerificationPage } from '../sign_in_router';
-import { FlatButton } from '../widget/flat_button';
 import { incompleteFieldsText, mobileTitleText, passwordTitleText, signInButtonText } from '../texts';
+import { FlatButton } from '../widget/flat_button';
 
 /** The page's padding at the left and at the right, less on a screen too narrow for the fields. */
 export function signInSidePadding(screenWidth: number): number {

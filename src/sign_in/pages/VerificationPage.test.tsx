@@ -1,22 +1,21 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import React from 'react';
 
 import { Utils } from '../../general/Utils';
 import { goToMainPage } from '../../payroll_app/pages/router';
-import { appNavigator } from '../../platform/navigation';
 import { MaterialIcons } from '../../platform/MaterialIcons';
+import { appNavigator } from '../../platform/navigation';
 import { testSecret } from '../../testing/log_secrets';
-import { mainPageLoaded, renderStack, settle, stackContext } from '../../testing/render_stack';
 import { withPayrollTestServer } from '../../testing/payroll_test_server';
+import { mainPageLoaded, renderStack, settle, stackContext } from '../../testing/render_stack';
 import { closedPortBaseUrl } from '../../testing/scripted_server';
 import { signInRepository } from '../repository/SignInRepository';
 import { failedOperationText } from '../repository/SignInRepositoryImplementation';
 import { setPayrollBaseUrl } from '../settings';
 import { bluePrimaryColor, goToVerificationPage, setGotoMainPageImplementation } from '../sign_in_router';
+import { connectionFailureText, enterCodeText, goBackButtonText } from '../texts';
 import { SignInPage } from './SignInPage';
 import { codeFieldSidePadding, codeSentSentence } from './VerificationPage';
-import { connectionFailureText, enterCodeText, goBackButtonText } from '../texts';
 
 const mobile = '09121234567';
 const password = testSecret('572931');

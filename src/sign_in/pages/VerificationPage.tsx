@@ -1,9 +1,9 @@
-import React, { useRef } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { attemptOrToast } from '../../general/attempt';
-import { PaddingOnly } from '../../general/padding_only';
 import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
+import { PaddingOnly } from '../../general/padding_only';
 import { FancyTextField, fieldSideMargin } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
@@ -13,7 +13,6 @@ import { useScreenContext, type ScreenContext } from '../../platform/ScreenConte
 import { colors } from '../../platform/theme';
 import { signInRepository } from '../repository/SignInRepository';
 import { goToMainPage, goToSignInPage } from '../sign_in_router';
-import { FlatButton } from '../widget/flat_button';
 import {
   codeSentPrefixText,
   codeSentSuffixText,
@@ -22,6 +21,7 @@ import {
   goBackButtonText,
   verifyButtonText,
 } from '../texts';
+import { FlatButton } from '../widget/flat_button';
 
 /** The sentence that tells where the code went: exactly one space on each side of the number. */
 export function codeSentSentence(mobile: string): string {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as NativeSplash from 'expo-splash-screen';
-import React, { useState } from 'react';
+import { useState } from 'react';
 
 import { appNavigator } from '../../platform/navigation';
 import { renderStack } from '../../testing/render_stack';

@@ -1,5 +1,4 @@
 import * as NativeSplash from 'expo-splash-screen';
-import React from 'react';
 import { Image, View } from 'react-native';
 
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';

@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../platform/ScreenContext';
 import { lazyGlobal } from '../../platform/lazy_global';
+import type { ScreenContext } from '../../platform/ScreenContext';
 import { payrollBaseUrl } from '../settings';
 
 /** The login record as the header set of an authenticated request, in this order. */

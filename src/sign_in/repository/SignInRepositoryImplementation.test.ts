@@ -8,6 +8,15 @@ import { testSecret } from '../../testing/log_secrets';
 import { RecordingNavigator } from '../../testing/recording_navigator';
 import { closedPortBaseUrl, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
 import { setPayrollBaseUrl } from '../settings';
+import {
+  connectionFailureText,
+  incompleteRecordText,
+  passwordChangedText,
+  separatorInRecordText,
+  sessionExpiredText,
+  unsendableInputText,
+  wrongCredentialsText,
+} from '../texts';
 import { noRecordMessage } from './info_storage';
 import { signInRepository, SignInRepository } from './SignInRepository';
 import {
@@ -20,15 +29,6 @@ import {
   logOut,
   SignInRepositoryImplementation,
 } from './SignInRepositoryImplementation';
-import {
-  connectionFailureText,
-  incompleteRecordText,
-  passwordChangedText,
-  separatorInRecordText,
-  sessionExpiredText,
-  unsendableInputText,
-  wrongCredentialsText,
-} from '../texts';
 
 const mobile = '09121234567';
 const code = testSecret('code-48213');

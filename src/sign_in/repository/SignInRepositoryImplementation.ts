@@ -1,12 +1,10 @@
+import { Toast } from '../../general/Toast';
 import { AppError, failedOperationText } from '../../platform/AppError';
-import { describeFailure, UnsendableHeaderError, type HeaderSet, type HttpAnswer } from '../../platform/http_core';
 import { httpRequest } from '../../platform/http';
+import { describeFailure, UnsendableHeaderError, type HeaderSet, type HttpAnswer } from '../../platform/http_core';
 import { log } from '../../platform/log';
 import type { ScreenContext } from '../../platform/ScreenContext';
-import { Toast } from '../../general/Toast';
 import { goToSignInPage } from '../sign_in_router';
-import { InfoStorage, recordSeparator } from './info_storage';
-import { signInRepository, SignInRepository, type UserDetails } from './SignInRepository';
 import {
   connectionFailureText,
   incompleteRecordText,
@@ -16,6 +14,8 @@ import {
   unsendableInputText,
   wrongCredentialsText,
 } from '../texts';
+import { InfoStorage, recordSeparator } from './info_storage';
+import { signInRepository, SignInRepository, type UserDetails } from './SignInRepository';
 
 export type { HeaderSet, HttpAnswer } from '../../platform/http_core';
 export { failedOperationText } from '../../platform/AppError';

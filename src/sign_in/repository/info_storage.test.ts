@@ -1,14 +1,14 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { Directory, File } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
+import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 import { Platform } from 'react-native';
 
 import { legacyFiles } from '../../platform/legacy_file';
 import { noLegacyFiles } from '../../platform/legacy_file_none';
 import { secureRecordStore } from '../../platform/secure_record_store.native';
-import type { SecureRecordStore } from '../../platform/secure_record_store_interface';
 import { createWebSecureRecordStore } from '../../platform/secure_record_store.web';
+import type { SecureRecordStore } from '../../platform/secure_record_store_interface';
 import { replaceEntry, storedEntry } from '../../testing/indexeddb_entries';
 import { captureLogInEveryTest } from '../../testing/log_capture';
 import { testSecret } from '../../testing/log_secrets';

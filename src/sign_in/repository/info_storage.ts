@@ -1,7 +1,7 @@
+import { AppError } from '../../platform/AppError';
 import { decodeUtf8, describeFailure } from '../../platform/http_core';
 import { legacyFiles as platformLegacyFiles, type LegacyFile, type LegacyFiles } from '../../platform/legacy_file';
 import { log } from '../../platform/log';
-import { AppError } from '../../platform/AppError';
 import {
   secureRecordStore as platformSecureRecordStore,
   type SecureRecordStore,

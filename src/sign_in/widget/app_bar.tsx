@@ -1,4 +1,4 @@
-import React, { type Ref } from 'react';
+import { type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,7 @@ export interface AppBarProps {
   /** The centred title; the empty text shows the logo instead. */
   readonly title: string;
   /** The buttons at the bar's start: its right end on a right-to-left page. */
-  readonly leading?: React.ReactNode;
+  readonly leading?: ReactNode;
   readonly testID: string;
   readonly logoTestID?: string;
 }

@@ -1,4 +1,4 @@
-import React, { createContext, useState } from 'react';
+import { createContext, type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,11 +12,11 @@ import { AppBar, AppBarButton } from './app_bar';
 export const ScaffoldDrawerClose = createContext<(() => void) | null>(null);
 
 export interface DefaultScaffoldProps {
-  readonly body: React.ReactNode;
+  readonly body: ReactNode;
   /** The empty text shows the logo in place of a title. */
   readonly pageTitle: string;
   /** A side drawer, opened by the menu button of the title bar. */
-  readonly drawer?: React.ReactNode;
+  readonly drawer?: ReactNode;
   /**
    * The body ends in a bar of its own that reaches the bottom edge and keeps its content above
    * the home indicator itself; otherwise the frame keeps the body above it.

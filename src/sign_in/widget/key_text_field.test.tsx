@@ -1,5 +1,4 @@
 import { fireEvent, renderAsync as render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { colors } from '../../platform/theme';

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
@@ -6,8 +6,8 @@ import { PaddingOnly } from '../../general/padding_only';
 import { digitsOnly, keepsOnlyDigits } from '../../general/TextFields';
 import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
-import { useScreenContext } from '../../platform/ScreenContext';
 import { MaterialIcons } from '../../platform/MaterialIcons';
+import { useScreenContext } from '../../platform/ScreenContext';
 import { colors, fonts } from '../../platform/theme';
 
 export interface KeyTextFieldProps {

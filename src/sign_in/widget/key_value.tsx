@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { useFittedText } from '../../general/fitting';

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { appNavigator } from '../../../platform/navigation';
+import { payslip } from '../../../testing/payslip_fixtures';
 import { renderStack, settle, stackContext } from '../../../testing/render_stack';
 import type { SalariesPerYear } from '../../entity/salary';
-import { payslip } from '../../../testing/payslip_fixtures';
+import { netPayLabelText } from '../../texts';
 import { goToSalariesPage } from '../router';
 import { amountText, IntegerFormatError, SalariesPage, thousandSeparated } from './salaries_page';
-import { netPayLabelText } from '../../texts';
 
 describe('thousandSeparated', () => {
   it.each<[unknown, string]>([

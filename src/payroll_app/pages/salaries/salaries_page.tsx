@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useFittedText } from '../../../general/fitting';
@@ -8,9 +8,9 @@ import { useScreenContext } from '../../../platform/ScreenContext';
 import { colors } from '../../../platform/theme';
 import { Date } from '../../entity/date';
 import type { SalariesPerYear, Salary } from '../../entity/salary';
+import { netPayLabelText } from '../../texts';
 import { fillDate } from '../../widget/salary_widget';
 import { goToSalaryDetailPage } from '../router';
-import { netPayLabelText } from '../../texts';
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { layoutDirectionOf, testIdsIn } from '../../../testing/layout_direction';
+import { payslip } from '../../../testing/payslip_fixtures';
 import { renderStack, settle } from '../../../testing/render_stack';
 import type { Salary } from '../../entity/salary';
-import { payslip } from '../../../testing/payslip_fixtures';
+import { nothingToShowText } from '../../texts';
 import { SalaryDetails, salaryTabs } from './salary_details';
 import { rowOf, type ValueRule } from './widgets/key_value_list';
-import { layoutDirectionOf, testIdsIn } from '../../../testing/layout_direction';
-import { nothingToShowText } from '../../texts';
 
 function rowsOf(tab: string): string[][] {
   return within(screen.getByTestId('tab-' + tab, { includeHiddenElements: true }))

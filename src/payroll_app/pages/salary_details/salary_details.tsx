@@ -1,7 +1,7 @@
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
-import React, { useState } from 'react';
+import { type ComponentProps, type ReactElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { Utils } from '../../../general/Utils';
 import { decorative } from '../../../platform/accessibility';
@@ -13,15 +13,6 @@ import { colors, fonts } from '../../../platform/theme';
 import { DefaultScaffold } from '../../../sign_in/widget/default_scaffold';
 import { Date } from '../../entity/date';
 import type { Salary } from '../../entity/salary';
-import { fillDate } from '../../widget/salary_widget';
-import { verticalPanOnly } from '../../widget/web_gestures';
-import { Deductions } from './widgets/deductions';
-import { Earnings } from './widgets/earnings';
-import { Info } from './widgets/info';
-import { Loans } from './widgets/loans';
-import { TabsInReadingOrder } from './tabs_reading_order';
-import { OverView } from './widgets/over_view';
-import { WorkHour } from './widgets/work_hour';
 import {
   deductionsTabText,
   earningsTabText,
@@ -30,12 +21,21 @@ import {
   overViewTabText,
   workHourTabText,
 } from '../../texts';
+import { fillDate } from '../../widget/salary_widget';
+import { verticalPanOnly } from '../../widget/web_gestures';
+import { TabsInReadingOrder } from './tabs_reading_order';
+import { Deductions } from './widgets/deductions';
+import { Earnings } from './widgets/earnings';
+import { Info } from './widgets/info';
+import { Loans } from './widgets/loans';
+import { OverView } from './widgets/over_view';
+import { WorkHour } from './widgets/work_hour';
 
 interface TabRoute {
   readonly key: string;
   readonly title: string;
   readonly testID: string;
-  readonly view: (props: { salary: Salary }) => React.ReactElement;
+  readonly view: (props: { salary: Salary }) => ReactElement;
 }
 
 /** The six tabs in reading order: the first stands at the right edge. */
@@ -80,7 +80,7 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
 
   const barHeight = Utils.percentageOfDeviceHeight(context, 0.08);
   // The bar's light blue runs down under the home indicator; its labels stay above it.
-  const renderTabBar = (props: React.ComponentProps<typeof TabBar<TabRoute>>) => (
+  const renderTabBar = (props: ComponentProps<typeof TabBar<TabRoute>>) => (
     <View
       testID="salary-tab-bar"
       style={[styles.tabBar, { height: barHeight + insets.bottom, paddingBottom: insets.bottom }]}

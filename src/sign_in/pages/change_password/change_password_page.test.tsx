@@ -2,14 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appNavigator } from '../../../platform/navigation';
 import { testSecret } from '../../../testing/log_secrets';
-import { renderStack, settle, stackContext } from '../../../testing/render_stack';
 import { withPayrollTestServer } from '../../../testing/payroll_test_server';
+import { renderStack, settle, stackContext } from '../../../testing/render_stack';
 import { closedPortBaseUrl } from '../../../testing/scripted_server';
 import { signInRepository } from '../../repository/SignInRepository';
 import { failedOperationText } from '../../repository/SignInRepositoryImplementation';
 import { setPayrollBaseUrl } from '../../settings';
 import { goToChangePasswordPage } from '../../sign_in_router';
-import { allFieldsHaveBeenFilled, new_passwordIsNotEqualToRepeatOfnew_password } from './change_password_page';
 import {
   changePasswordTitleText,
   connectionFailureText,
@@ -19,6 +18,7 @@ import {
   sessionExpiredText,
   unsendableInputText,
 } from '../../texts';
+import { allFieldsHaveBeenFilled, new_passwordIsNotEqualToRepeatOfnew_password } from './change_password_page';
 
 const mobile = '09191234567';
 const code = testSecret('731500');

@@ -1,13 +1,10 @@
-import React, { useRef } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Toast } from '../../../general/Toast';
 import { AppError, type FailureReason } from '../../../platform/AppError';
 import { useScreenContext } from '../../../platform/ScreenContext';
 import { changePassword } from '../../repository/SignInRepositoryImplementation';
-import { CustomWideButton } from '../../widget/custom_wide_button';
-import { DefaultScaffold } from '../../widget/default_scaffold';
-import { KeyTextField } from '../../widget/key_text_field';
 import {
   changePasswordTitleText,
   currentPasswordText,
@@ -17,6 +14,9 @@ import {
   repeatIsWrongText,
   saveCaptionText,
 } from '../../texts';
+import { CustomWideButton } from '../../widget/custom_wide_button';
+import { DefaultScaffold } from '../../widget/default_scaffold';
+import { KeyTextField } from '../../widget/key_text_field';
 
 export interface PasswordEntries {
   readonly currentPassword: string;

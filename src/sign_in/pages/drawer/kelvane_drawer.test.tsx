@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
+import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PercentageOfParent } from '../../../general/PercentageOfParent';
@@ -7,13 +7,13 @@ import { goToMainPage } from '../../../payroll_app/pages/router';
 import { MaterialIcons } from '../../../platform/MaterialIcons';
 import { appNavigator } from '../../../platform/navigation';
 import { testSecret } from '../../../testing/log_secrets';
-import { renderStack, settle, stackContext } from '../../../testing/render_stack';
 import { withPayrollTestServer } from '../../../testing/payroll_test_server';
+import { renderStack, settle, stackContext } from '../../../testing/render_stack';
 import { jsonAnswer } from '../../../testing/scripted_server';
 import { signInRepository } from '../../repository/SignInRepository';
 import { drawerFooterText } from '../../settings';
-import { KelvaneDrawer } from './kelvane_drawer';
 import { changePasswordItemText, exitItemText } from '../../texts';
+import { KelvaneDrawer } from './kelvane_drawer';
 
 withPayrollTestServer(jsonAnswer([]));
 
@@ -63,7 +63,7 @@ describe('the panel', () => {
     expect(StyleSheet.flatten(footer.props.style).fontFamily).toBe('TimeNewRoman');
     // One part of free height above the rows, twelve below.
     const column = screen.getByTestId('kelvane-drawer').children[0] as unknown as {
-      props: { children: React.ReactElement[] };
+      props: { children: ReactElement[] };
     };
     const gaps = column.props.children.filter((child) => child.type === View);
     expect(gaps.map((gap) => (gap.props as { style: { flex: number } }).style.flex)).toEqual([1, 12]);

@@ -1,6 +1,6 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import * as Font from 'expo-font';
-import React, { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PaddingOnly } from '../../../general/padding_only';
@@ -9,13 +9,13 @@ import { AppText } from '../../../platform/AppText';
 import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../../platform/ScreenContext';
 import { colors, fonts } from '../../../platform/theme';
-import { signInRepository } from '../../repository/SignInRepository';
 import { closeDrawerLabel } from '../../accessibility_labels';
+import { signInRepository } from '../../repository/SignInRepository';
 import { drawerFooterText } from '../../settings';
-import { ScaffoldDrawerClose } from '../../widget/default_scaffold';
 import { goToChangePasswordPage, goToSignInPage, popAllPages } from '../../sign_in_router';
-import { DrawerItem } from './widgets/drawer_item';
 import { changePasswordItemText, exitItemText } from '../../texts';
+import { ScaffoldDrawerClose } from '../../widget/default_scaffold';
+import { DrawerItem } from './widgets/drawer_item';
 
 const footerFont = { [fonts.footer]: require('../../../../assets/fonts/Tinos_400Regular_Latin.ttf') };
 

@@ -1,10 +1,9 @@
-import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../../platform/theme';
 import { KeyValue } from '../../../../sign_in/widget/key_value';
-import { verticalPanOnly } from '../../../widget/web_gestures';
 import { Nothing } from '../../../widget/nothing';
+import { verticalPanOnly } from '../../../widget/web_gestures';
 import { amountText, textFormOf } from '../../salaries/salaries_page';
 
 /** How a tab shows the "v" of its rows: the text as it is, or an amount grouped by thousands. */

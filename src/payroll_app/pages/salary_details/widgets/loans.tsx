@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { Salary } from '../../../entity/salary';
 import { KeyValueList } from './key_value_list';
 
