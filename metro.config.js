@@ -1,4 +1,4 @@
-// Expo's Metro set-up, with three changes to what the web build takes in.
+// Expo's Metro set-up, with these changes to what the web build takes in.
 const { getDefaultConfig } = require('expo/metro-config');
 const { existsSync } = require('node:fs');
 const path = require('node:path');
@@ -19,6 +19,23 @@ const stackInteractionManager = path.join(
 );
 const stackInteractionManagerForWeb = path.join(__dirname, 'metro/stack_interaction_manager.js');
 
+// Library modules that the web build takes from metro/ instead: the app never renders what they hold.
+const webStandIns = new Map(
+  [
+    // no `linking` on the one NavigationContainer: keeps path parsing and printing out
+    ['@react-navigation/native/lib/module/NavigationContainer.js', 'navigation_container.js'],
+    // the stack and the drawer show no header bar of React Navigation's, so never its search bar
+    ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', 'unused_component.js'],
+    // the drawer always gets the app's own content (src/payroll_app/pages/main_page.tsx)
+    ['@react-navigation/drawer/lib/module/views/DrawerContent.js', 'unused_component.js'],
+    // no Animated.SectionList anywhere: keeps SectionList and VirtualizedSectionList out
+    ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', 'unused_component.js'],
+  ].map(([library, standIn]) => [
+    path.join(__dirname, 'node_modules', library),
+    path.join(__dirname, 'metro', standIn),
+  ]),
+);
+
 // React Navigation's views use a handful of operations of the `color` package: see the stand-in's comment.
 const colorForWeb = path.join(__dirname, 'metro/color.js');
 
@@ -29,6 +46,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.type === 'sourceFile' && path.resolve(resolution.filePath) === stackInteractionManager) {
     return { type: 'sourceFile', filePath: stackInteractionManagerForWeb };
   }
+  const standIn = resolution.type === 'sourceFile' ? webStandIns.get(path.resolve(resolution.filePath)) : undefined;
+  if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
   if (resolution.type === 'assetFiles' && resolution.filePaths.length > 0) {
     const woff2 = webFonts.get(path.resolve(resolution.filePaths[0]));
     if (woff2 !== undefined && existsSync(woff2)) return { type: 'assetFiles', filePaths: [woff2] };
