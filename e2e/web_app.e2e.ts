@@ -76,6 +76,8 @@ test.describe('the installable web app', () => {
     await openApp(page, payroll);
     expect(await page.locator('#root').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     expect(await page.getByTestId(ids.signInPage).evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    // The browser's tab keeps the app's name once the app runs (no route name takes its place).
+    await expect(page).toHaveTitle(appName);
   });
 
   test('the manifest names the app in Persian, right to left, with its three icons', async ({ page, payroll }) => {

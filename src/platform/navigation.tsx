@@ -302,7 +302,14 @@ export function AppStack({ home, onGenerateRoute }: AppStackProps) {
     stackChanged();
   };
   return (
-    <NavigationContainer ref={navigationRef} theme={appTheme} onReady={stackChanged} onStateChange={onStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={appTheme}
+      // The page's own title (the app's name) stays in the browser's tab, not a route's name.
+      documentTitle={{ enabled: false }}
+      onReady={stackChanged}
+      onStateChange={onStateChange}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Page" component={PageScreen} initialParams={{ id: homeId }} />
         <Stack.Screen
