@@ -110,25 +110,28 @@ export function requestWithHeaderList(
   headers: [string, string][],
   body?: Buffer | string,
 ): Promise<{ status: number; text: string }> {
+  // A list of headers gets no defaults from node:http: Host must be given.
+  const options = {
+    host: '127.0.0.1',
+    port,
+    method,
+    path,
+    headers: [['host', `127.0.0.1:${port}`], ...headers].flat(),
+    agent: false,
+  };
+  return sendRaw(options, body);
+}
+
+/** One node:http request, its answer's status and text. */
+function sendRaw(options: http.RequestOptions, body?: Buffer | string): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const request = http.request(
-      // A list of headers gets no defaults from node:http: Host must be given.
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        headers: [['host', `127.0.0.1:${port}`], ...headers].flat(),
-        agent: false,
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (c: Buffer) => chunks.push(c));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
-        );
-      },
-    );
+    const request = http.request(options, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (c: Buffer) => chunks.push(c));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
     request.on('error', reject);
     request.end(body);
   });
@@ -179,18 +182,8 @@ export function callFrom(
   body?: string,
 ): Promise<{ status: number; text: string }> {
   const method = path === 'getAllSalaries' ? 'GET' : 'POST';
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      { host: '127.0.0.1', port: t.port, method, path: '/' + path, headers, localAddress, agent: false },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (c: Buffer) => chunks.push(c));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
+  return sendRaw(
+    { host: '127.0.0.1', port: t.port, method, path: '/' + path, headers, localAddress, agent: false },
+    body,
+  );
 }

@@ -3,12 +3,15 @@ import type { ViewProps } from 'react-native';
 // Phones: the stack already hides a covered page from screen readers, and there is no keyboard
 // focus to move into a popup.
 
+/** Props of a modal view's outermost view; on the web it also hears the keys pressed inside it. */
+export type PopupContainerProps = ViewProps & { onKeyDown?: (event: KeyboardEvent) => void };
+
 /** Props of a popup's outermost view. */
-export function popupContainerProps(_onEscape: () => void): ViewProps {
+export function popupContainerProps(_onEscape: () => void): PopupContainerProps {
   return {};
 }
 
-/** Props of a page's outermost view; `covered` while a popup or another page lies over it. */
+/** Props of a page's outermost view; `covered` while a popup, another page or the open drawer lies over it. */
 export function coveredPageProps(_covered: boolean): object {
   return {};
 }

@@ -1,4 +1,6 @@
-import type { ViewProps, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
+
+import type { PopupContainerProps } from './popup_focus';
 
 // The web: a popup is a modal dialog. The page under it is inert (neither focusable nor
 // clickable, and hidden from screen readers), the focus moves into the popup and comes back to
@@ -8,8 +10,8 @@ import type { ViewProps, ViewStyle } from 'react-native';
 const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
 
 /** A modal dialog that takes the focus itself and turns Escape into a back action. */
-export function popupContainerProps(onEscape: () => void): ViewProps {
-  const props: ViewProps & { onKeyDown: (event: KeyboardEvent) => void } = {
+export function popupContainerProps(onEscape: () => void): PopupContainerProps {
+  const props: PopupContainerProps = {
     role: 'dialog',
     'aria-modal': true,
     tabIndex: -1,

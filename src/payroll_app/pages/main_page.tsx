@@ -15,12 +15,13 @@ import { FutureWidget } from '../../general/FutureWidget';
 import { LoadingWidget } from '../../general/LoadingWidget';
 import { PaddingOnly } from '../../general/padding_only';
 import { LtrView } from '../../platform/LtrView';
+import { coveredPageProps } from '../../platform/popup_focus';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { closeDrawerLabel, menuButtonLabel } from '../../sign_in/accessibility_labels';
 import { useDrawerEdgeSwipe } from '../../sign_in/pages/drawer/drawer_edge_swipe';
-import { drawerPanelProps, moveFocusWithDrawer, pageUnderDrawerProps } from '../../sign_in/pages/drawer/drawer_focus';
+import { drawerPanelProps, moveFocusWithDrawer } from '../../sign_in/pages/drawer/drawer_focus';
 import { KelvaneDrawer } from '../../sign_in/pages/drawer/kelvane_drawer';
 import { AppBar, AppBarButton } from '../../sign_in/widget/app_bar';
 import { bannersLabel } from '../accessibility_labels';
@@ -169,7 +170,7 @@ function MainPageState() {
   );
 
   return (
-    <RtlView style={styles.page} {...pageUnderDrawerProps(drawerOpen)}>
+    <RtlView style={styles.page} {...coveredPageProps(drawerOpen)}>
       {createAppBar()}
       {createBody()}
     </RtlView>

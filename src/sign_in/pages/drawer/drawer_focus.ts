@@ -8,11 +8,6 @@ export function drawerPanelProps(_open: boolean, _close: () => void): object {
   return {};
 }
 
-/** Props of the page that the open drawer lies over. */
-export function pageUnderDrawerProps(_open: boolean): object {
-  return {};
-}
-
 /** Moves the focus into the drawer as it opens, and back onto the menu button as it closes. */
 export function moveFocusWithDrawer(open: boolean, panel: View | null, menuButton: View | null): void {
   const target = open ? panel : menuButton;

@@ -1,13 +1,11 @@
-import type { View, ViewStyle } from 'react-native';
+import type { View } from 'react-native';
 
+import { popupContainerProps } from '../../../platform/popup_focus';
 import { menuButtonLabel } from '../../accessibility_labels';
 
 // The web: the closed drawer is inert (the keyboard cannot reach it, so the browser never scrolls
 // the app sideways to show a focused row, and screen readers skip it). The open drawer is a modal
-// dialog: the page under it is inert, Tab stays inside, Escape closes it.
-
-// The panel takes the focus only to hand it on: not a control to draw a ring around.
-const noFocusRing = { outlineStyle: 'none' } as unknown as ViewStyle;
+// dialog like a popup (the page under it is inert, Escape closes it), and Tab stays inside.
 
 const focusable = 'a[href], button:not([disabled]), input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -29,24 +27,17 @@ function keepTabInside(event: KeyboardEvent, container: HTMLElement): void {
 
 export function drawerPanelProps(open: boolean, close: () => void): object {
   if (!open) return { inert: true, 'aria-hidden': true, style: styles.fill };
+  const dialog = popupContainerProps(close);
   return {
-    role: 'dialog',
+    ...dialog,
     // The dialog is the menu that the menu button opens, and is called so.
     'aria-label': menuButtonLabel,
-    'aria-modal': true,
-    tabIndex: -1,
-    style: [styles.fill, noFocusRing],
+    style: [styles.fill, dialog.style],
     onKeyDown: (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
-      else if (event.key === 'Tab' && event.currentTarget instanceof HTMLElement) {
-        keepTabInside(event, event.currentTarget);
-      }
+      dialog.onKeyDown?.(event);
+      if (event.key === 'Tab' && event.currentTarget instanceof HTMLElement) keepTabInside(event, event.currentTarget);
     },
   };
-}
-
-export function pageUnderDrawerProps(open: boolean): object {
-  return { inert: open };
 }
 
 export function moveFocusWithDrawer(open: boolean, panel: View | null, menuButton: View | null): void {
