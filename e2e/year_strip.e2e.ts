@@ -92,3 +92,65 @@ test('the card row of a 14-payslip year opens on its latest month at the right a
   expect(atTheEnd.at(-1)!.left).toBeLessThan(10);
   await page.screenshot({ path: 'test-results/shots/year-strip-end.png' });
 });
+
+/** Twelve years of twelve payslips, one year without any among them. */
+function twelveYears(): string {
+  return JSON.stringify(
+    Array.from({ length: 12 }, (_, y) => {
+      const year = String(1404 - y);
+      const months = y === 1 ? [] : Array.from({ length: 12 }, (__, m) => String(12 - m));
+      return {
+        year,
+        salariesPerYear: months.map((month) => ({ date: { year, month }, info: [], total: '1000' })),
+      };
+    }),
+  );
+}
+
+// Only the strips that the salaries area can show are laid out with the answer; if that falls
+// short, the area stands half empty until the list's next batch.
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 195, height: 422 },
+]) {
+  test(`the strips laid out with the answer fill the salaries area at ${viewport.width} x ${viewport.height}`, async ({
+    page,
+    payroll,
+  }) => {
+    await page.setViewportSize(viewport);
+    payroll.setSalariesOverride(() => ({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: twelveYears(),
+    }));
+    // Looks at the page the moment the first strip is put into it, before any later batch.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const strips = Array.from(document.querySelectorAll('[data-testid^="year-strip-"]'));
+        if (strips.length === 0) return;
+        observer.disconnect();
+        const area = document.querySelector('[data-testid="salaries-area"]')!.getBoundingClientRect();
+        (window as unknown as { firstStrips: unknown }).firstStrips = {
+          count: strips.length,
+          showing: strips.filter((strip) => strip.getBoundingClientRect().top < area.bottom).length,
+          areaBottom: area.bottom,
+          stripsBottom: Math.max(...strips.map((strip) => strip.getBoundingClientRect().bottom)),
+        };
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, payroll);
+    await signInWithSms(page, payroll, nurse);
+    await expect(page.getByTestId('year-strip-1404')).toBeVisible();
+
+    const first = (await page.evaluate('window.firstStrips')) as {
+      count: number;
+      showing: number;
+      areaBottom: number;
+      stripsBottom: number;
+    };
+    expect(first.stripsBottom).toBeGreaterThanOrEqual(first.areaBottom);
+    // And no more than the area shows, the last in part, and one more at the most.
+    expect(first.count).toBeLessThanOrEqual(first.showing + 1);
+  });
+}

@@ -10,7 +10,7 @@ import { testSecret } from '../../testing/log_secrets';
 import { yearOf } from '../../testing/payslip_fixtures';
 import { renderStack, settle, stackContext } from '../../testing/render_stack';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
-import { nothingToShowText } from '../texts';
+import { nothingToShowText, yearHeadingPrefixText } from '../texts';
 import { bannerPaths, buildSalaries, MainPage } from './main_page';
 
 function payslipJson(year: string, month: string) {
@@ -27,14 +27,30 @@ function shownYears(): string[] {
 
 describe('buildSalaries', () => {
   it('shows the empty-state text on white for no years', () => {
-    render(buildSalaries([]));
+    render(buildSalaries([], stackContext()));
     expect(screen.getByText(nothingToShowText)).toBeTruthy();
     expect(screen.getByTestId('nothing')).toHaveStyle({ backgroundColor: '#FFFFFF' });
   });
 
   it('shows one strip per year in the order given, newest first as the records hold them', () => {
-    render(buildSalaries([yearOf('1401', ['1']), yearOf('1400', []), yearOf('1399', ['12', '11'])]));
+    render(buildSalaries([yearOf('1401', ['1']), yearOf('1400', []), yearOf('1399', ['12', '11'])], stackContext()));
     expect(shownYears()).toEqual(['سال 1401', 'سال 1400', 'سال 1399']);
+  });
+
+  // Every strip laid out before the first frame costs that frame its share of the rows of cards.
+  const full = ['12', '11', '10'];
+  it.each([
+    ['a phone in portrait: two and a half strips', 390, 844, [full], 3],
+    ['a phone in landscape: one strip in part', 844, 390, [full], 1],
+    ['a tablet in portrait: two strips and a bit', 820, 1180, [full], 3],
+    // Five headings of 40 and one strip of 202 leave room for part of a second.
+    ['a phone with five years without payslips first', 390, 844, [[], [], [], [], [], full], 7],
+  ])('lays out at first only the strips that %s', (_, screenWidth, screenHeight, pattern, strips) => {
+    const years = Array.from({ length: 20 }, (__, i) =>
+      yearOf(String(1404 - i), pattern[Math.min(i, pattern.length - 1)]!),
+    );
+    render(buildSalaries(years, { ...stackContext(), screenWidth, screenHeight }));
+    expect(shownYears()).toEqual(years.slice(0, strips).map((year) => yearHeadingPrefixText + year.year));
   });
 });
 

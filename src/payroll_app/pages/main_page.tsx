@@ -29,7 +29,8 @@ import type { SalariesPerYear } from '../entity/salary';
 import { repository } from '../repository/repository';
 import { BannerWidget } from '../widget/banner_widget';
 import { Nothing } from '../widget/nothing';
-import { SalariesPerYearWidget } from '../widget/salaries_per_year_widget';
+import { SalariesPerYearWidget, stripsOnFirstScreen } from '../widget/salaries_per_year_widget';
+import { salaryImageSide } from '../widget/salary_widget';
 import { sidewaysOverscrollContained, stopsEverySwipe } from '../widget/web_gestures';
 
 /** The banner pictures, in the pager's order. */
@@ -41,8 +42,9 @@ export const bannerPaths: readonly string[] = [
 
 const Drawer = createDrawerNavigator();
 
-/** Rows of the years list laid out at first: about what the salaries area shows. */
-const yearsOnFirstScreen = 4;
+/** The body's room is shared by the banners and the salaries in this proportion. */
+const bannersFlex = 1;
+const salariesFlex = 2;
 
 /**
  * The page a signed-in employee works from: the logo bar with the drawer's menu button, the banner
@@ -137,7 +139,7 @@ function MainPageState() {
       <FutureWidget<SalariesPerYear[]>
         future={repository.getAllSalaries(ctx)}
         initialWidget={<LoadingWidget />}
-        builder={(_, list) => buildSalaries(list)}
+        builder={(builderContext, list) => buildSalaries(list, builderContext)}
       />
     ),
   });
@@ -177,16 +179,21 @@ function MainPageState() {
   );
 }
 
-/** The years, newest first, one strip each; the empty-state text on white when there are none. */
-export function buildSalaries(list: readonly SalariesPerYear[]): ReactElement {
+/**
+ * The years, newest first, one strip each; the empty-state text on white when there are none.
+ * Only the strips the salaries area can show are laid out before the first frame (the area is
+ * its share of the body, and the body less than the screen): the rest follow in later batches.
+ */
+export function buildSalaries(list: readonly SalariesPerYear[], context: ScreenContext): ReactElement {
   if (list.length === 0) return <Nothing color={colors.page} />;
+  const areaHeightAtMost = (context.screenHeight * salariesFlex) / (bannersFlex + salariesFlex);
   return (
     <FlatList
       testID="years-list"
       data={list}
       keyExtractor={(item, index) => index + ':' + item.year}
       renderItem={({ item }) => <SalariesPerYearWidget salariesPerYear={item} />}
-      initialNumToRender={yearsOnFirstScreen}
+      initialNumToRender={stripsOnFirstScreen(list, areaHeightAtMost, salaryImageSide(context.screenWidth))}
       // Strips are laid out two screens ahead and behind at most, however long the history.
       windowSize={5}
     />
@@ -261,8 +268,8 @@ const styles = StyleSheet.create({
   drawer: { width: '100%', backgroundColor: 'transparent' },
   drawerContent: { flex: 1 },
   body: { flex: 1 },
-  banners: { flex: 1 },
-  salaries: { flex: 2 },
+  banners: { flex: bannersFlex },
+  salaries: { flex: salariesFlex },
   pager: { flex: 1 },
   bannerPage: { paddingHorizontal: 8 },
 });

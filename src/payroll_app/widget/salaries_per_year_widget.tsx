@@ -24,6 +24,24 @@ export function cardsOnFirstScreen(screenWidth: number, cardLength: number): num
   return Math.ceil(screenWidth / cardLength);
 }
 
+/**
+ * A strip's height at the least for a picture side: the card (picture and caption), the heading
+ * row above it and the space under it come to about 90 more than the side with the app's fonts,
+ * and a year without payslips has its heading row only. Larger text only makes a strip taller.
+ */
+export function stripHeightAtLeast(salaryCount: number, side: number): number {
+  return salaryCount > 0 ? side + 80 : 40;
+}
+
+/** How many of these years' strips a list this high shows at the most, the last one in part. */
+export function stripsOnFirstScreen(years: readonly SalariesPerYear[], listHeight: number, side: number): number {
+  let count = 0;
+  for (let height = 0; count < years.length && height < listHeight; count++) {
+    height += stripHeightAtLeast(years[count]!.salaries.length, side);
+  }
+  return Math.max(1, count);
+}
+
 export interface SalariesPerYearWidgetProps {
   readonly salariesPerYear: SalariesPerYear;
 }
