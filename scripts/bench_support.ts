@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/app';
 import { demoEmployees } from '../server/src/demo';
+import type { BareChromium, BarePage } from './bare_chromium';
 import { buildWeb } from './build-web';
 import { chromiumLaunchArgs, ensureChromium } from './chromium';
 
@@ -71,14 +72,11 @@ export interface BenchSession {
   readonly browser: Browser;
 }
 
-/**
- * Runs `work` against a fresh payroll server serving `webDir` (its salaries answer replaced by
- * `salariesBody` when given) and a fresh headless Chromium; closes both afterwards.
- */
-export async function withBenchSession<T>(
+/** Runs `work` against a fresh payroll server serving `webDir`, its salaries answer replaced by `salariesBody` when given. */
+export async function withBenchServer<T>(
   webDir: string,
   salariesBody: string | undefined,
-  work: (session: BenchSession) => Promise<T>,
+  work: (server: RunningServer) => Promise<T>,
 ): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-'));
   const server = await startServer({
@@ -91,14 +89,28 @@ export async function withBenchSession<T>(
         ? { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: salariesBody }
         : undefined,
   });
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumLaunchArgs() });
   try {
-    return await work({ server, browser });
+    return await work(server);
   } finally {
-    await browser.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** As `withBenchServer`, with a fresh headless Chromium driven by Playwright; closes both afterwards. */
+export async function withBenchSession<T>(
+  webDir: string,
+  salariesBody: string | undefined,
+  work: (session: BenchSession) => Promise<T>,
+): Promise<T> {
+  return withBenchServer(webDir, salariesBody, async (server) => {
+    const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumLaunchArgs() });
+    try {
+      return await work({ server, browser });
+    } finally {
+      await browser.close();
+    }
+  });
 }
 
 /** A phone-sized page of the app, signed in as the benchmark's employee, its main page shown. */
@@ -109,5 +121,20 @@ export async function signedInPage(session: BenchSession, firstYear: string): Pr
   await page.getByTestId('sign-in-password').fill(benchEmployee.password);
   await page.getByTestId('sign-in-button').click();
   await page.getByTestId('year-strip-' + firstYear).waitFor();
+  return page;
+}
+
+/** As `signedInPage`, in a bare Chromium that no debugger watches. */
+export async function signedInBarePage(
+  browser: BareChromium,
+  server: RunningServer,
+  firstYear: string,
+): Promise<BarePage> {
+  const page = await browser.newPage(390, 844);
+  await page.send('Page.navigate', { url: server.url });
+  await page.fillTestId('sign-in-mobile', benchEmployee.mobile);
+  await page.fillTestId('sign-in-password', benchEmployee.password);
+  await page.clickTestId('sign-in-button');
+  await page.waitFor(`document.querySelector('[data-testid="year-strip-${firstYear}"]')`);
   return page;
 }

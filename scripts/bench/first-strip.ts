@@ -3,12 +3,12 @@
  * response) to the first year strip in the page, less the floor that no code of the app can
  * remove, measured in the same page right after: turning the answer's bytes into text and
  * parsing it (TextDecoder and JSON.parse of the same body). For 10 and 40 years of payslips,
- * with the console kept: the log lines that carry the answer are part of what users pay.
+ * with the console kept: the log lines that carry the answer are part of what users pay. The page
+ * runs in a Chromium that no debugger watches, as on a user's screen (see bare_chromium.ts).
  * Target: at most one frame (16.7 ms) at 40 years.
  */
-import type { Page } from 'playwright-core';
-
-import { answerOfYears, median, signedInPage, verdict, webBuildToMeasure, withBenchSession } from '../bench_support';
+import { launchBareChromium, type BarePage } from '../bare_chromium';
+import { answerOfYears, median, signedInBarePage, verdict, webBuildToMeasure, withBenchServer } from '../bench_support';
 
 const warmUpRounds = 3;
 const measuredRounds = 21;
@@ -35,6 +35,14 @@ const armScript = `(() => {
     }
     return times.sort((a, b) => a - b)[2];
   };
+  // What the two log lines that carry the answer cost by themselves: the same lines written again.
+  const logLinesMs = (url) => {
+    const body = new TextDecoder('utf-8').decode(window.benchAnswerBytes);
+    const start = performance.now();
+    console.log('connection to ' + url + ' succeeded with response code 200 and body ' + body);
+    console.log('all salaries  200 : ' + body);
+    return performance.now() - start;
+  };
   window.stripTiming = new Promise((resolve) => {
     let loadingSeen = false;
     const observer = new MutationObserver(() => {
@@ -46,7 +54,8 @@ const armScript = `(() => {
       const waitForEntry = () => {
         const answers = salaryAnswers();
         if (answers.length <= answersBefore) return setTimeout(waitForEntry, 5);
-        resolve({ total: shown - answers[answers.length - 1].responseEnd, floor: floorMs() });
+        const answer = answers[answers.length - 1];
+        resolve({ total: shown - answer.responseEnd, floor: floorMs(), logLines: logLinesMs(answer.name) });
       };
       waitForEntry();
     });
@@ -57,15 +66,16 @@ const armScript = `(() => {
 interface Round {
   readonly total: number;
   readonly floor: number;
+  readonly logLines: number;
 }
 
-async function measureOnce(page: Page, round: number): Promise<Round> {
+async function measureOnce(page: BarePage, round: number): Promise<Round> {
   // The list lays out its further strips after the first ones: let the last round finish.
-  await page.waitForTimeout(settleMs);
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
   await page.evaluate(armScript);
   // A new window size makes the main page fetch again.
-  await page.setViewportSize({ width: 390 + ((round + 1) % 2), height: 844 });
-  const timing = page.evaluate('window.stripTiming') as Promise<Round>;
+  await page.setViewportSize(390 + ((round + 1) % 2), 844);
+  const timing = page.evaluate<Round>('window.stripTiming');
   const timeout = new Promise<never>((_, reject) =>
     setTimeout(() => reject(new Error('no year strip within 30 s of a new window size')), 30_000),
   );
@@ -74,21 +84,25 @@ async function measureOnce(page: Page, round: number): Promise<Round> {
 
 async function measure(webDir: string, years: number): Promise<number> {
   const body = answerOfYears(years);
-  return withBenchSession(webDir, body, async (session) => {
-    const page = await signedInPage(session, '1404');
-    await page.evaluate((text) => {
-      (window as unknown as { benchAnswerBytes: Uint8Array }).benchAnswerBytes = new TextEncoder().encode(text);
-    }, body);
+  return withBenchServer(webDir, body, async (server) => {
+    const browser = await launchBareChromium();
     const rounds: Round[] = [];
-    for (let round = 0; round < warmUpRounds + measuredRounds; round++) {
-      const result = await measureOnce(page, round);
-      if (round >= warmUpRounds) rounds.push(result);
+    try {
+      const page = await signedInBarePage(browser, server, '1404');
+      await page.evaluate(`window.benchAnswerBytes = new TextEncoder().encode(${JSON.stringify(body)}); 0`);
+      for (let round = 0; round < warmUpRounds + measuredRounds; round++) {
+        const result = await measureOnce(page, round);
+        if (round >= warmUpRounds) rounds.push(result);
+      }
+    } finally {
+      await browser.close();
     }
     const beyondFloor = median(rounds.map((r) => r.total - r.floor));
     console.log(
       `${String(years).padStart(2)} years (${years * 12} payslips, ${(body.length / 1024).toFixed(0)} KB), ` +
         `median of ${measuredRounds}: answer to first strip ${median(rounds.map((r) => r.total)).toFixed(1)} ms, ` +
-        `floor ${median(rounds.map((r) => r.floor)).toFixed(1)} ms, beyond the floor ${beyondFloor.toFixed(1)} ms` +
+        `floor ${median(rounds.map((r) => r.floor)).toFixed(1)} ms, beyond the floor ${beyondFloor.toFixed(1)} ms ` +
+        `(of which the two log lines with the body ${median(rounds.map((r) => r.logLines)).toFixed(1)} ms)` +
         (years === 40 ? ' ' + verdict(beyondFloor, targetMs, ' ms') : ' (for information)'),
     );
     return beyondFloor;
