@@ -93,6 +93,28 @@ test('the card row of a 14-payslip year opens on its latest month at the right a
   await page.screenshot({ path: 'test-results/shots/year-strip-end.png' });
 });
 
+test("each card shows its own month's picture, drawn and decorative", async ({ page, payroll }) => {
+  await openApp(page, payroll);
+  await signInWithSms(page, payroll, nurse);
+  const cards = page.getByTestId('year-strip-1401').getByTestId('salary-card');
+  await expect(cards.first()).toBeVisible();
+  for (const card of await cards.all()) {
+    const picture = card.locator('[data-testid^="salary-image-"]');
+    const month = (await picture.getAttribute('data-testid'))!.slice('salary-image-'.length);
+    // Arrived and decoded, from the month's own file, and silent to screen readers.
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(await picture.evaluate((img: HTMLImageElement) => new URL(img.src).pathname)).toMatch(
+      new RegExp('/images/' + month + '\\.[0-9a-f]+\\.jpg$'),
+    );
+    expect(await picture.getAttribute('alt')).toBe('');
+    const box = (await picture.boundingBox())!;
+    const frame = (await card.getByTestId('salary-image').boundingBox())!;
+    expect([box.width, box.height]).toEqual([frame.width, frame.height]);
+  }
+});
+
 /** Twelve years of twelve payslips, one year without any among them. */
 function twelveYears(): string {
   return JSON.stringify(

@@ -1,7 +1,8 @@
 import { memo, type ReactElement, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
+import { CoverPicture } from '../../platform/cover_picture';
 import { useScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { Date } from '../entity/date';
@@ -59,7 +60,7 @@ export function createSalaryImageWidget(month: string, side: number): ReactEleme
   const source = Object.hasOwn(monthPictures, month) ? monthPictures[month] : undefined;
   return (
     <View testID="salary-image" style={[styles.imageBox, { width: side, height: side }]}>
-      {source && <Image testID={'salary-image-' + month} source={source} style={styles.image} resizeMode="cover" />}
+      {source && <CoverPicture testID={'salary-image-' + month} source={source} />}
     </View>
   );
 }
@@ -106,6 +107,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   imageBox: { overflow: 'hidden', borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  image: { width: '100%', height: '100%' },
   caption: { fontWeight: 'bold', fontSize: 14, paddingVertical: 6, textAlign: 'center' },
 });

@@ -1,0 +1,18 @@
+import { Asset } from 'expo-asset';
+
+import type { CoverPictureProps } from './cover_picture';
+
+export type { CoverPictureProps } from './cover_picture';
+
+/**
+ * A packaged picture filling its box, cut to cover it, centred; decoration only. The browser's
+ * own picture element: the toolkit's picture view loads each picture a second time to learn when
+ * it has arrived and then draws itself again, and in a long list of month cards those redraws
+ * make the page lay itself out anew while it scrolls.
+ */
+export function CoverPicture({ source, testID }: CoverPictureProps) {
+  const uri = Asset.fromModule(source as number).uri;
+  return <img data-testid={testID} src={uri} alt="" draggable={false} decoding="async" style={fill} />;
+}
+
+const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
