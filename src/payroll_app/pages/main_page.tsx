@@ -196,6 +196,8 @@ export function buildSalaries(list: readonly SalariesPerYear[], context: ScreenC
       initialNumToRender={stripsOnFirstScreen(list, areaHeightAtMost, salaryImageSide(context.screenWidth))}
       // Strips are laid out two screens ahead and behind at most, however long the history.
       windowSize={5}
+      // One strip per batch: the list's own batches of ten would stop a frame while they mount.
+      maxToRenderPerBatch={1}
     />
   );
 }
