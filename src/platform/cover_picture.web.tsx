@@ -11,7 +11,7 @@ export type { CoverPictureProps } from './cover_picture';
  * make the page lay itself out anew while it scrolls.
  */
 export function CoverPicture({ source, testID }: CoverPictureProps) {
-  const uri = Asset.fromModule(source as number).uri;
+  const uri = typeof source === 'number' ? Asset.fromModule(source).uri : [source].flat()[0]?.uri;
   return <img data-testid={testID} src={uri} alt="" draggable={false} decoding="async" style={fill} />;
 }
 
