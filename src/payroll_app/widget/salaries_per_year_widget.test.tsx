@@ -9,7 +9,13 @@ import { Date } from '../entity/date';
 import type { Salary } from '../entity/salary';
 import { seeAllText } from '../texts';
 import { SalariesPerYearWidget } from './salaries_per_year_widget';
-import { createSalaryImageWidget, monthPicturePath, salaryCardLength, salaryImageSide } from './salary_widget';
+import {
+  createSalaryImageWidget,
+  monthPicturePath,
+  salaryCardLength,
+  salaryCardMargin,
+  salaryImageSide,
+} from './salary_widget';
 
 /** 14 payslips, latest first, as the decoder orders them: two in Esfand, two in Shahrivar. */
 const fourteenMonths = ['12', '12', '11', '10', '9', '8', '7', '6', '6', '5', '4', '3', '2', '1'];
@@ -101,7 +107,9 @@ describe('the year strip on ' + Platform.OS, () => {
   it('lays out the cards that the screen shows first, the others as the row is scrolled', async () => {
     renderStrip(fourteenMonths);
     const first = laidOutCaptions();
-    expect(first.length).toBeGreaterThanOrEqual(Math.ceil(rowWidth / cardLength));
+    // Every card the screen shows is there; the next one would show its clear margin only.
+    expect(first.length).toBeGreaterThanOrEqual(3);
+    expect(screenLeftOfCard(first.length, 0) + cardLength - salaryCardMargin).toBeLessThanOrEqual(0);
     expect(first.length).toBeLessThan(12);
     expect(first).not.toContain(captionOf('3'));
 

@@ -7,7 +7,7 @@ import { colors } from '../../platform/theme';
 import type { SalariesPerYear, Salary } from '../entity/salary';
 import { goToSalariesPage } from '../pages/router';
 import { seeAllText, yearHeadingPrefixText, yearPageTitlePrefixText } from '../texts';
-import { salaryCardLength, SalaryWidget, salaryImageSide } from './salary_widget';
+import { salaryCardLength, salaryCardMargin, SalaryWidget, salaryImageSide } from './salary_widget';
 import { sidewaysOverscrollContained } from './web_gestures';
 
 /** A strip shows at most this many month cards; the year page lists them all. */
@@ -19,9 +19,12 @@ export const cardsPerStrip = 12;
  */
 const cardWindowScreens = 2;
 
-/** How many cards to lay out first: those the screen shows, the last one in part. */
+/**
+ * How many cards to lay out first: those the screen shows, the last one in part. A card begins
+ * to show past its clear margin: three cards of a 390-wide phone leave 1 of the fourth's 3.
+ */
 export function cardsOnFirstScreen(screenWidth: number, cardLength: number): number {
-  return Math.ceil(screenWidth / cardLength);
+  return Math.max(1, Math.ceil((screenWidth - salaryCardMargin) / cardLength));
 }
 
 /**

@@ -37,11 +37,12 @@ export function salaryImageSide(screenWidth: number): number {
 }
 
 const cardBorder = 1;
-const cardMargin = 3;
+/** The clear space on either side of a card, inside its length in the row. */
+export const salaryCardMargin = 3;
 
 /** A card's width in its row, margins included: the picture's side and the border around it. */
 export function salaryCardLength(side: number): number {
-  return side + 2 * cardBorder + 2 * cardMargin;
+  return side + 2 * cardBorder + 2 * salaryCardMargin;
 }
 
 /** A payslip's "year" and "month" texts copied into a `Date`; anything but a text reads as the empty text. */
@@ -98,7 +99,7 @@ export const SalaryWidget = memo(function SalaryWidget({ salary, side }: SalaryW
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: cardMargin,
+    marginHorizontal: salaryCardMargin,
     backgroundColor: colors.card,
     borderColor: colors.cardBorder,
     borderWidth: cardBorder,
