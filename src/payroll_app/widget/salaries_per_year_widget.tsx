@@ -49,6 +49,7 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
   const context = useScreenContext();
   const side = salaryImageSide(context.screenWidth);
   const cardLength = salaryCardLength(side);
+  const firstCards = cardsOnFirstScreen(context.screenWidth, cardLength);
   // Made once per drawing of the strip; scrolling the row leaves the strip, and so this, as it is.
   const renderCard: ListRenderItem<Salary> = ({ item }) => <SalaryWidget salary={item} side={side} />;
 
@@ -92,8 +93,8 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
         keyExtractor={(_, index) => String(index)}
         renderItem={renderCard}
         getItemLayout={(_, index) => ({ length: cardLength, offset: cardLength * index, index })}
-        initialNumToRender={cardsOnFirstScreen(context.screenWidth, cardLength)}
-        maxToRenderPerBatch={cardsOnFirstScreen(context.screenWidth, cardLength)}
+        initialNumToRender={firstCards}
+        maxToRenderPerBatch={firstCards}
         windowSize={sidewaysRowWindowScreens}
       />
     </LtrView>
