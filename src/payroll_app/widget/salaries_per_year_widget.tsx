@@ -3,7 +3,6 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import { AppText } from '../../platform/AppText';
 import { LtrView } from '../../platform/LtrView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
-import { sidewaysRowWindowScreens } from '../../platform/sideways_row_window';
 import { colors } from '../../platform/theme';
 import type { SalariesPerYear, Salary } from '../entity/salary';
 import { goToSalariesPage } from '../pages/router';
@@ -13,6 +12,12 @@ import { sidewaysOverscrollContained } from './web_gestures';
 
 /** A strip shows at most this many month cards; the year page lists them all. */
 export const cardsPerStrip = 12;
+
+/**
+ * The row keeps two screens of cards laid out: the one in view and half of one on either side.
+ * Every picture laid out costs the main page's scrolling its share of a frame.
+ */
+const cardWindowScreens = 2;
 
 /**
  * How many cards to lay out first: those the screen shows, the last one in part. A card begins
@@ -95,7 +100,7 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
         getItemLayout={(_, index) => ({ length: cardLength, offset: cardLength * index, index })}
         initialNumToRender={firstCards}
         maxToRenderPerBatch={firstCards}
-        windowSize={sidewaysRowWindowScreens}
+        windowSize={cardWindowScreens}
       />
     </LtrView>
   );
