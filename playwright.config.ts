@@ -1,11 +1,16 @@
 import { defineConfig } from '@playwright/test';
 
+import type { EngineName } from './e2e/engines/driver';
 import { chromiumLaunchArgs, findChromium } from './scripts/chromium';
 
+const engines: readonly EngineName[] = ['chromium', 'webkit', 'firefox'];
+
 // Every test starts its own development payroll server (see e2e/fixtures.ts), so files run in parallel.
-export default defineConfig({
+// The main flows (e2e/engines/) run once per engine; everything else in Chromium.
+export default defineConfig<{ engine: EngineName }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/global_setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -22,4 +27,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
+  projects: [
+    { name: 'chromium', testIgnore: 'engines/**' },
+    ...engines.map((engine) => ({ name: 'flows-' + engine, testDir: 'e2e/engines', use: { engine } })),
+  ],
 });

@@ -9,7 +9,7 @@ export const installHint =
   'Chromium was not found. Install it with `sudo apt-get install chromium` ' +
   '(Debian/Ubuntu), or set CHROMIUM_PATH to the path of a Chromium or Chrome executable.';
 
-function isExecutableFile(file: string): boolean {
+export function isExecutableFile(file: string): boolean {
   try {
     if (!statSync(file).isFile()) return false;
     accessSync(file, constants.X_OK);
@@ -19,7 +19,7 @@ function isExecutableFile(file: string): boolean {
   }
 }
 
-function findOnPath(name: string): string | null {
+export function findOnPath(name: string): string | null {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     if (dir === '') continue;
     const candidate = path.join(dir, name);
@@ -39,7 +39,7 @@ export function findChromium(): string | null {
   return isExecutableFile(debianPath) ? debianPath : null;
 }
 
-function isRoot(): boolean {
+export function isRoot(): boolean {
   return process.getuid?.() === 0;
 }
 
@@ -58,7 +58,7 @@ export function chromiumLaunchArgs(): string[] {
   return args;
 }
 
-function run(command: string, args: string[]): void {
+export function run(command: string, args: string[]): void {
   const result = spawnSync(command, args, {
     stdio: 'inherit',
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },

@@ -12,8 +12,10 @@ const root = join(__dirname, '..');
 // fontkit and the WOFF2 encoder want Node's own TextDecoder (they read "ascii"); jest-expo puts
 // Expo's, UTF-8 only, in its place. So they are loaded after it is put back.
 globalThis.TextDecoder = runInThisContext('TextDecoder');
+/* eslint-disable @typescript-eslint/no-require-imports -- an import would be hoisted above that line */
 const fontkit = require('fontkit') as typeof Fontkit;
 const { cutFont } = require('./subset-fonts') as typeof SubsetFonts;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function charactersOf(font: Buffer): Set<number> {
   return new Set((fontkit.create(font) as Fontkit.Font).characterSet);
