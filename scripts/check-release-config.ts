@@ -53,8 +53,15 @@ function copyApp(project: string, into: string): void {
   symlinkSync(path.join(repository, 'node_modules'), path.join(into, 'node_modules'), 'dir');
 }
 
-/** Runs a release-mode `expo prebuild` in `dir`; its error output, or undefined when it succeeded. */
-function prebuild(dir: string, host: string | undefined): string | undefined {
+interface Prebuild {
+  /** Its error output, or undefined when it succeeded. */
+  readonly failure: string | undefined;
+  /** The warnings it printed (Expo's lines starting with "»"), e.g. a config key no module handles. */
+  readonly warnings: readonly string[];
+}
+
+/** Runs a release-mode `expo prebuild` in `dir`. */
+function prebuild(dir: string, host: string | undefined): Prebuild {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     CI: '1',
@@ -71,7 +78,22 @@ function prebuild(dir: string, host: string | undefined): string | undefined {
     env,
     encoding: 'utf8',
   });
-  return run.status === 0 ? undefined : run.stderr || run.stdout || `exit status ${run.status}`;
+  const output = `${run.stdout}\n${run.stderr}`;
+  return {
+    failure: run.status === 0 ? undefined : run.stderr || run.stdout || `exit status ${run.status}`,
+    warnings: output
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line.startsWith('»')),
+  };
+}
+
+/** A prebuild that warns (say, of `userInterfaceStyle` without `expo-system-ui`) leaves a setting unapplied. */
+function warningsCheck(build: Prebuild): Check {
+  return {
+    what: 'expo prebuild prints no warnings',
+    fault: build.warnings.length === 0 ? undefined : build.warnings.join('; '),
+  };
 }
 
 /** A release build whose config names no payroll host must stop before it makes anything. */
@@ -81,7 +103,7 @@ function hostRequiredCheck(dir: string): Check {
   if (typeof configuredHost === 'string' && configuredHost.trim() !== '') {
     return { what, fault: `app.json sets payrollServerHost "${configuredHost}", so this cannot be tried` };
   }
-  const failure = prebuild(dir, undefined);
+  const { failure } = prebuild(dir, undefined);
   if (failure === undefined) return { what, fault: 'the prebuild succeeded' };
   if (!failure.includes('EXPO_PUBLIC_PAYROLL_HOST')) return { what, fault: `it failed otherwise: ${failure.trim()}` };
   return { what };
@@ -189,9 +211,9 @@ async function main(): Promise<void> {
   try {
     copyApp(project, dir);
     const checks = [hostRequiredCheck(dir)];
-    const failure = prebuild(dir, host);
-    if (failure !== undefined) throw new Error(`expo prebuild failed:\n${failure}`);
-    checks.push(...(await androidChecks(dir)), ...iosChecks(dir, host));
+    const build = prebuild(dir, host);
+    if (build.failure !== undefined) throw new Error(`expo prebuild failed:\n${build.failure}`);
+    checks.push(warningsCheck(build), ...(await androidChecks(dir)), ...iosChecks(dir, host));
     for (const check of checks) {
       console.log(
         `${check.fault === undefined ? 'ok  ' : 'FAIL'} ${check.what}${check.fault ? ': ' + check.fault : ''}`,
