@@ -38,7 +38,7 @@ export function median(values: readonly number[]): number {
 }
 
 export function kb(bytes: number): string {
-  return (bytes / 1024).toFixed(1) + ' KB';
+  return (bytes / 1024).toFixed(1) + ' KiB';
 }
 
 function rows(label: string, count: number, value: (i: number) => unknown) {

@@ -31,6 +31,6 @@ export default async function bench(): Promise<void> {
     console.log(`${relative(jsDir, file)}: ${kb(bytes.length)} raw, ${kb(compressed)} gzipped`);
   }
   console.log(`web JavaScript, ${files.length} file(s):`);
-  console.log(`  raw:      ${kb(raw)} ${verdict(raw / 1024, rawBudgetKb, ' KB')}`);
-  console.log(`  gzipped:  ${kb(gzipped)} ${verdict(gzipped / 1024, gzippedBudgetKb, ' KB')}`);
+  console.log(`  raw:      ${kb(raw)} ${verdict(raw / 1024, rawBudgetKb, ' KiB')}`);
+  console.log(`  gzipped:  ${kb(gzipped)} ${verdict(gzipped / 1024, gzippedBudgetKb, ' KiB')}`);
 }

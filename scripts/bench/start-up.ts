@@ -5,7 +5,7 @@
  *   Target: at most 1.5 times the floor.
  * - the scripts and fonts fetched before the sign-in page's first frame, raw and gzipped (level
  *   9, as a server would send them compressed). Budget: the script's gzipped budget and two
- *   faces, 320 KB gzipped.
+ *   faces, 320 KiB gzipped.
  */
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -102,7 +102,7 @@ export default async function bench(): Promise<void> {
         console.log(`  ${path.split('/').pop()}: ${kb(bytes.length)} raw, ${kb(compressed)} gzipped`);
       }
       console.log(
-        `  together: ${kb(raw)} raw, ${kb(gzipped)} gzipped ${verdict(gzipped / 1024, bytesBudgetKb, ' KB gzipped')}`,
+        `  together: ${kb(raw)} raw, ${kb(gzipped)} gzipped ${verdict(gzipped / 1024, bytesBudgetKb, ' KiB gzipped')}`,
       );
     });
   } finally {
