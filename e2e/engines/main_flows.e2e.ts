@@ -190,16 +190,18 @@ test.describe('the main flows', () => {
     for (const [key, list, rule] of tabs) {
       await tap(driver, byTestId('tab-button-' + key));
       await waitUntil(
-        `the ${key} tab to be chosen and fill the screen's width`,
+        `the ${key} tab to be chosen and fill the page's width`,
         async () => ({
           button: (await shown(driver, byTestId('tab-button-' + key), ['aria-selected']))[0],
           body: (await shown(driver, tab(key)))[0],
+          page: (await shown(driver, byTestId('salary-details')))[0],
         }),
-        ({ button, body }) =>
+        ({ button, body, page }) =>
           button?.attributes['aria-selected'] === 'true' &&
           body !== undefined &&
-          Math.abs(body.x) < 0.5 &&
-          Math.abs(body.width - driver.size.width) < 0.5,
+          page !== undefined &&
+          Math.abs(body.x - page.x) < 0.5 &&
+          Math.abs(body.width - page.width) < 0.5,
       );
       const rows = payslip[list] ?? [];
       if (rows.length === 0) {
