@@ -90,23 +90,40 @@ function packagesOf(requirements: readonly Requirement[]): string[] {
   return [...new Set(requirements.map((requirement) => requirement.debianPackage))];
 }
 
+/** What `ensureBrowsers` may do on this machine. */
+export interface System {
+  /** Whether we may install packages (as root). */
+  readonly asRoot: boolean;
+  /** Installs Debian packages. */
+  install(packages: readonly string[]): void;
+}
+
+const thisMachine: System = {
+  asRoot: isRoot(),
+  install(packages) {
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', ...packages]);
+  },
+};
+
 /**
  * Every browser the browser tests drive; installs the missing Debian packages first when we are
  * root, and otherwise stops with the command that installs them.
  */
-export function ensureBrowsers(): FoundBrowsers {
+export function ensureBrowsers(system: System = thisMachine): FoundBrowsers {
   let absent = missing();
   if (absent.length > 0) {
     const packages = packagesOf(absent);
     const names = absent.map((requirement) => requirement.what).join(', ');
-    if (!isRoot()) throw new Error(`The browser tests need ${names}, which were not found. ${installHint(packages)}`);
+    if (!system.asRoot) {
+      throw new Error(`The browser tests need ${names}, which were not found. ${installHint(packages)}`);
+    }
     console.log(`installing ${packages.join(', ')} for the browser tests ...`);
-    run('apt-get', ['update']);
-    run('apt-get', ['install', '-y', ...packages]);
+    system.install(packages);
     absent = missing();
     if (absent.length > 0) {
       throw new Error(
-        `apt-get installed ${packages.join(', ')}, but ${absent.map((r) => r.what).join(', ')} is still missing. ` +
+        `apt-get installed ${packages.join(', ')}, but still missing: ${absent.map((r) => r.what).join(', ')}. ` +
           installHint(packagesOf(absent)),
       );
     }
