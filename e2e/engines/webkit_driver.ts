@@ -82,9 +82,16 @@ export async function startWebKitService(): Promise<WebKitService> {
     env: { ...process.env, DISPLAY: xvfb.display },
   });
   const url = `http://127.0.0.1:${port}`;
+  // Should the worker end without its teardown, the X server and the driver end with it.
+  const killAtExit = () => {
+    driver.kill();
+    xvfb.child.kill();
+  };
+  process.once('exit', killAtExit);
   try {
     await waitForDriver(url, driver);
   } catch (error) {
+    process.off('exit', killAtExit);
     await Promise.all([stopChild(driver), stopChild(xvfb.child)]);
     throw error;
   }
@@ -92,6 +99,7 @@ export async function startWebKitService(): Promise<WebKitService> {
     url,
     browser,
     async stop() {
+      process.off('exit', killAtExit);
       await stopChild(driver);
       await stopChild(xvfb.child);
     },
