@@ -33,6 +33,7 @@ import {
   waitShown,
   waitText,
   waitTexts,
+  waitSettled,
   waitUntil,
 } from './actions';
 import type { EngineDriver } from './driver';
@@ -243,6 +244,7 @@ test.describe('the main flows', () => {
 
     await signInDirectly(driver, { mobile: clerk.mobile, password: '1357' });
     await tap(driver, byTestId('drawer-button'));
+    await waitSettled(driver, byTestId(ids.drawerSignOut));
     await shoot(driver, 'drawer');
     await tap(driver, byTestId(ids.drawerSignOut));
     await waitShown(driver, byTestId(ids.signInPage));
