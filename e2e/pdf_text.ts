@@ -1,0 +1,46 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { hasPdftotext, pdftotextCommand, pdftotextHint } from '../scripts/pdftotext';
+
+/** The text of a PDF as poppler's pdftotext lays it out, page by page, without its direction marks. */
+export function pdfPages(pdf: Buffer): string[] {
+  if (!hasPdftotext()) throw new Error(pdftotextHint);
+  const dir = mkdtempSync(join(tmpdir(), 'print-'));
+  try {
+    const file = join(dir, 'print.pdf');
+    writeFileSync(file, pdf);
+    const text = execFileSync(pdftotextCommand(), ['-layout', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+    // It wraps each run of Persian and of digits in embedding marks; pages end in a form feed.
+    const pages = text.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').split('\f');
+    return pages.at(-1)?.trim() === '' ? pages.slice(0, -1) : pages;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The size of each page of a PDF in points, as pdfinfo reads it. */
+export function pdfPageSizes(pdf: Buffer): { width: number; height: number }[] {
+  const dir = mkdtempSync(join(tmpdir(), 'print-'));
+  try {
+    const file = join(dir, 'print.pdf');
+    writeFileSync(file, pdf);
+    const info = execFileSync('pdfinfo', ['-f', '1', '-l', '999', file], { encoding: 'utf8' });
+    return [...info.matchAll(/^Page +\d+ size: +([\d.]+) x ([\d.]+) pts/gm)].map((match) => ({
+      width: Number(match[1]),
+      height: Number(match[2]),
+    }));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A text as pdftotext gives it back from a PDF: it writes the two letters of a lam-alef ligature
+ * in the order the ligature's glyph lists them, alef first ("خلاصه" comes out as "خالصه").
+ */
+export function asExtracted(text: string): string {
+  return text.replace(/\u0644([\u0622\u0623\u0625\u0627])/g, '$1\u0644');
+}
