@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { phoneColumnWidth, sizeInPhoneColumn } from './phone_column';
+import { colors } from './theme';
 
 describe('the phone-width column', () => {
   it.each([
@@ -23,6 +24,8 @@ describe('the phone-width column', () => {
     // The column starts where the window gets wider than it, never earlier or later.
     expect(Number(from)).toBe(phoneColumnWidth + 1);
     expect(rules).toMatch(new RegExp(`#root \\{[^}]*max-width: ${phoneColumnWidth}px;[^}]*margin: 0 auto;`));
+    // Around the column, the pages' own colour.
+    expect(rules).toMatch(new RegExp(`body \\{[^}]*background-color: ${colors.page.toLowerCase()};`));
     // The splash picture painted before the script stands where the app's own splash screen will.
     const half = phoneColumnWidth / 2;
     expect(rules).toContain(`left: calc(50% - ${half}px) !important;`);
