@@ -63,11 +63,13 @@ async function salariesAnswer(page: Page, signIn: () => Promise<void>): Promise<
 async function print(page: Page, name: string): Promise<{ pages: string[]; lines: string[] }> {
   // The paper size is the page's own (A4 portrait); Chromium would otherwise take Letter.
   const pdf = await page.pdf({ path: shots + name + '.pdf', preferCSSPageSize: true, printBackground: true });
-  for (const size of pdfPageSizes(pdf)) {
+  const pages = pdfPages(pdf);
+  const sizes = pdfPageSizes(pdf);
+  expect(sizes).toHaveLength(pages.length);
+  for (const size of sizes) {
     expect(Math.abs(size.width - a4.width)).toBeLessThan(1.5);
     expect(Math.abs(size.height - a4.height)).toBeLessThan(1.5);
   }
-  const pages = pdfPages(pdf);
   const lines = pages.flatMap((text) => text.split('\n')).map((line) => line.trim());
   return { pages, lines: lines.filter((line) => line !== '') };
 }
