@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import type { Navigator } from './navigation';
+import { useScreenSize } from './screen_size';
 
 /**
  * A page's or view's place on screen: the navigation stack it lives on, the screen's size in
- * density-independent pixels, and whether the view is still mounted.
+ * density-independent pixels (on a wide web window, the phone-width column the app stands in), and
+ * whether the view is still mounted.
  */
 export interface ScreenContext {
   /** The app's navigation stack; none outside of it. */
@@ -23,7 +24,7 @@ export function provideNavigator(navigator: Navigator): void {
 }
 
 export function useScreenContext(): ScreenContext {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;

@@ -94,6 +94,9 @@ export const colors = {
   /** The payslip page's tab bar, and the marker under the selected tab's label. */
   tabBar: palette.skyBlue,
   tabMarker: palette.blue,
+  /** A printed page: black on white. */
+  printInk: palette.black,
+  printPaper: palette.white,
 } as const;
 
 export const fonts = {

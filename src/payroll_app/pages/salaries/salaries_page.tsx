@@ -10,6 +10,7 @@ import { Date } from '../../entity/date';
 import type { SalariesPerYear, Salary } from '../../entity/salary';
 import { netPayLabelText } from '../../texts';
 import { fillDate } from '../../widget/salary_widget';
+import { YearPrint } from '../print/print_view';
 import { goToSalaryDetailPage } from '../router';
 
 const int64Min = -(2n ** 63n);
@@ -110,6 +111,7 @@ export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
         renderItem={({ item }) => createListItem(item)}
         contentContainerStyle={styles.content}
       />
+      <YearPrint salariesPerYear={salariesPerYear} />
     </RtlView>
   );
 }

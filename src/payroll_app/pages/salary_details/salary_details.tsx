@@ -23,6 +23,7 @@ import {
 } from '../../texts';
 import { fillDate } from '../../widget/salary_widget';
 import { verticalPanOnly } from '../../widget/web_gestures';
+import { PayslipPrint } from '../print/print_view';
 import { TabsInReadingOrder } from './tabs_reading_order';
 import { Deductions } from './widgets/deductions';
 import { Earnings } from './widgets/earnings';
@@ -135,6 +136,7 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
   return (
     <RtlView testID="salary-details" style={styles.page}>
       <DefaultScaffold pageTitle={date.getPersianTitleWithYear()} body={body} bodyFillsBottomInset />
+      <PayslipPrint salary={salary} />
     </RtlView>
   );
 }
