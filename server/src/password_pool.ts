@@ -1,7 +1,9 @@
 /**
  * Password checks on threads of their own: scrypt is slow on purpose, and on libuv's shared
  * pool a flood of wrong passwords would hold up every file read. The queue is bounded: when it
- * is full a check is refused at once (BusyError) instead of piling up.
+ * is full a check is refused at once (BusyError) instead of piling up. Each client (an address)
+ * holds at most a share of it, and the threads take the clients' checks in turn, so that one
+ * client's flood delays anyone else's check by at most one check of its own.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
@@ -32,6 +34,7 @@ parentPort.on('message', ({ id, password, salt, N, r, p, maxmem, keylen }) => {
 
 interface Job {
   id: number;
+  client: string;
   message: { password: string; salt: Uint8Array; N: number; r: number; p: number; maxmem: number; keylen: number };
   resolve: (key: Buffer) => void;
   reject: (error: Error) => void;
@@ -47,18 +50,29 @@ export interface PasswordPoolOptions {
   threads?: number;
   /** Checks allowed to wait for a free thread; default 16 per thread. */
   maxQueued?: number;
+  /** Checks of one client waiting or running; default a quarter of the queue, at least 2. */
+  maxPerClient?: number;
 }
+
+/** The client of checks made by the server itself (hashes of new passwords, the decoy). */
+export const OWN_CLIENT = '';
 
 export class PasswordPool {
   private readonly slots: Slot[];
-  private readonly queue: Job[] = [];
+  /** Waiting checks by client, the clients in the order they take turns. */
+  private readonly queues = new Map<string, Job[]>();
+  private queued = 0;
+  /** Checks waiting or running, by client. */
+  private readonly perClient = new Map<string, number>();
   private readonly maxQueued: number;
+  private readonly maxPerClient: number;
   private nextId = 1;
   private closed = false;
 
   constructor(options: PasswordPoolOptions = {}) {
     const threads = options.threads ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
     this.maxQueued = options.maxQueued ?? 16 * threads;
+    this.maxPerClient = options.maxPerClient ?? Math.max(2, Math.floor((this.maxQueued + threads) / 4));
     this.slots = Array.from({ length: threads }, () => this.startSlot());
   }
 
@@ -85,34 +99,61 @@ export class PasswordPool {
     return slot;
   }
 
+  /** The next waiting check: the first client's first, that client then going to the back. */
+  private nextJob(): Job | undefined {
+    for (const [client, jobs] of this.queues) {
+      const job = jobs.shift()!;
+      this.queues.delete(client);
+      if (jobs.length > 0) this.queues.set(client, jobs);
+      this.queued--;
+      return job;
+    }
+    return undefined;
+  }
+
   private dispatch(): void {
     for (const slot of this.slots) {
       if (slot.job) continue;
-      const job = this.queue.shift();
+      const job = this.nextJob();
       if (!job) return;
       slot.job = job;
       slot.worker.postMessage({ id: job.id, ...job.message });
     }
   }
 
-  private derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
+  private derive(client: string, password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('the password pool is closed'));
     const idle = this.slots.some((slot) => !slot.job);
-    if (!idle && this.queue.length >= this.maxQueued) return Promise.reject(new BusyError());
-    return new Promise((resolve, reject) => {
+    const mine = this.perClient.get(client) ?? 0;
+    const full = !idle && this.queued >= this.maxQueued;
+    if (full || (client !== OWN_CLIENT && mine >= this.maxPerClient)) return Promise.reject(new BusyError());
+    this.perClient.set(client, mine + 1);
+    const done = () => {
+      const left = (this.perClient.get(client) ?? 1) - 1;
+      if (left > 0) this.perClient.set(client, left);
+      else this.perClient.delete(client);
+    };
+    return new Promise<Buffer>((resolve, reject) => {
       const message = { password, salt, N, r, p, maxmem: scryptMaxMemory(N, r), keylen: KEY_BYTES };
-      this.queue.push({ id: this.nextId++, message, resolve, reject });
+      const job: Job = { id: this.nextId++, client, message, resolve, reject };
+      const jobs = this.queues.get(client);
+      if (jobs) jobs.push(job);
+      else this.queues.set(client, [job]);
+      this.queued++;
       this.dispatch();
-    });
+    }).finally(done);
   }
 
-  /** True when `password` is the one `stored` was made of; BusyError when the queue is full. */
-  async matches(password: string, stored: string): Promise<boolean> {
+  /**
+   * True when `password` is the one `stored` was made of; BusyError when the queue, or the
+   * client's share of it, is full.
+   */
+  async matches(password: string, stored: string, client = OWN_CLIENT): Promise<boolean> {
     const parsed = parseHash(stored);
     if (!parsed) return false;
     let key: Buffer;
     try {
-      key = await this.derive(password, parsed.salt, parsed.cost, parsed.blockSize, parsed.parallelism);
+      key = await this.derive(client, password, parsed.salt, parsed.cost, parsed.blockSize, parsed.parallelism);
     } catch (error) {
       if (error instanceof BusyError) throw error;
       return false;
@@ -121,15 +162,17 @@ export class PasswordPool {
   }
 
   /** A new stored hash in the form secrets.ts reads. */
-  async hash(password: string, cost: number): Promise<string> {
+  async hash(password: string, cost: number, client = OWN_CLIENT): Promise<string> {
     const salt = randomBytes(16);
-    const key = await this.derive(password, salt, cost, HASH_SHAPE.blockSize, HASH_SHAPE.parallelism);
+    const key = await this.derive(client, password, salt, cost, HASH_SHAPE.blockSize, HASH_SHAPE.parallelism);
     return formatHash(cost, salt, key);
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new Error('the password pool is closed'));
+    for (const jobs of this.queues.values())
+      for (const job of jobs) job.reject(new Error('the password pool is closed'));
+    this.queues.clear();
     await Promise.all(this.slots.map((slot) => slot.worker.terminate()));
   }
 }

@@ -92,7 +92,7 @@ describe('the web build', () => {
   for (const path of refused) {
     it(`refuses ${path}`, async () => {
       // Raw bytes: a URL parser would remove the dot segments before they reach the server.
-      const answer = await rawRequest(t.port, `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+      const answer = await rawRequest(t.port, `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
       assert.ok([400, 404].includes(answer.status), `answered ${answer.status}`);
       assert.ok(!answer.text.includes(SECRET));
     });
@@ -133,7 +133,7 @@ describe('CORS', () => {
       },
     });
 
-  for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://localhost']) {
+  for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081']) {
     it(`lets the dev server at ${origin} call the API`, async () => {
       const answer = await preflight(origin);
       assert.equal(answer.status, 204);
@@ -152,6 +152,9 @@ describe('CORS', () => {
     'http://localhost.evil.example',
     'https://localhost:8081',
     'http://192.168.1.5:8081',
+    // Another page on this machine, or one reached by DNS rebinding on a local port.
+    'http://localhost:9999',
+    'http://127.0.0.1:19006',
     'null',
   ]) {
     it(`gives ${origin} no CORS permission`, async () => {
