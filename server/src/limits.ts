@@ -9,8 +9,9 @@
  * count too, so parallel guesses cannot slip past the limit.
  *
  * Only a wrong attempt makes a key; a key that is locked or holds wrong attempts within the
- * window is never forgotten to make room, and an address holds a bounded number of keys. When
- * there is no room, new attempts are refused for a while ('busy'), never let through unkept.
+ * window is never forgotten to make room, and an address holds a bounded number of pair keys.
+ * When there is no room, attempts that would need a new key are refused for a while ('busy'),
+ * never let through uncounted.
  */
 
 export interface LimitSettings {
@@ -34,7 +35,10 @@ export interface LimitSettings {
   maxDelayMs: number;
   /** Keys kept in all (each a mobile, an address or a pair of them). */
   maxKeys: number;
-  /** Mobile numbers with wrong attempts kept for one address. */
+  /**
+   * Mobile numbers with wrong attempts kept for one address; beyond them its wrong attempts
+   * count for the mobile and the address only.
+   */
   maxMobilesPerAddress: number;
 }
 
@@ -51,7 +55,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   firstDelayMs: 250,
   maxDelayMs: 4000,
   maxKeys: 100_000,
-  maxMobilesPerAddress: 1000,
+  maxMobilesPerAddress: 20,
 };
 
 /** A slowed address whose wrong answers already wait longer than this gets no new attempts. */
@@ -205,10 +209,6 @@ export class GuessLimits {
     if (missing > 0) {
       if (this.counters.size + missing > settings.maxKeys) this.purge(at);
       if (this.counters.size + missing > settings.maxKeys) return 'busy';
-      const pair = mobile === undefined ? undefined : this.counters.get(keys[1].name);
-      if (mobile !== undefined && !pair && (this.mobilesOf.get(address) ?? 0) >= settings.maxMobilesPerAddress) {
-        return 'busy';
-      }
     }
     for (const key of keys) this.inFlight.set(key.name, (this.inFlight.get(key.name) ?? 0) + 1);
 
@@ -240,8 +240,11 @@ export class GuessLimits {
         // Keys with recent failures move to the back, the last to be forgotten.
         this.counters.delete(key.name);
       } else {
+        const pair = key.name.startsWith('p ');
+        // An address past its share of pairs counts on the mobile and the address alone.
+        if (pair && (this.mobilesOf.get(address) ?? 0) >= settings.maxMobilesPerAddress) return 0;
         counter = { failures: [], lockedUntil: 0 };
-        if (key.name.startsWith('p ')) {
+        if (pair) {
           counter.address = address;
           this.mobilesOf.set(address, (this.mobilesOf.get(address) ?? 0) + 1);
         }
@@ -254,8 +257,9 @@ export class GuessLimits {
       }
       return counter.failures.length;
     });
-    // The pair's count, or the address's own when there is no mobile, sets the delay.
-    const count = mobile === undefined ? counts[0] : counts[1];
+    // The pair's count (the mobile's when the pair has none), or the address's own when there
+    // is no mobile, sets the delay.
+    const count = mobile === undefined ? counts[0] : counts[1] || counts[2];
     let delay = Math.min(settings.maxDelayMs, settings.firstDelayMs * 2 ** (count - 1));
     if (counts[0] > settings.maxFailuresPerAddress) {
       // A slowed address: its wrong answers go out one per spacing, in turn.

@@ -1,9 +1,10 @@
 /**
  * Password checks on threads of their own: scrypt is slow on purpose, and on libuv's shared
  * pool a flood of wrong passwords would hold up every file read. The queue is bounded: when it
- * is full a check is refused at once (BusyError) instead of piling up. Each client (an address)
- * holds at most a share of it, and the threads take the clients' checks in turn, so that one
- * client's flood delays anyone else's check by at most one check of its own.
+ * is full a check is refused at once (BusyError) instead of piling up. The threads take the
+ * clients' (addresses') checks in turn, so that one client's flood delays anyone else's check by
+ * at most one check of its own; and when the queue is full, a client with fewer checks waiting
+ * takes the place of the last check of the client with the most, which is refused instead.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
@@ -50,8 +51,6 @@ export interface PasswordPoolOptions {
   threads?: number;
   /** Checks allowed to wait for a free thread; default 16 per thread. */
   maxQueued?: number;
-  /** Checks of one client waiting or running; default a quarter of the queue, at least 2. */
-  maxPerClient?: number;
 }
 
 /** The client of checks made by the server itself (hashes of new passwords, the decoy). */
@@ -62,17 +61,13 @@ export class PasswordPool {
   /** Waiting checks by client, the clients in the order they take turns. */
   private readonly queues = new Map<string, Job[]>();
   private queued = 0;
-  /** Checks waiting or running, by client. */
-  private readonly perClient = new Map<string, number>();
   private readonly maxQueued: number;
-  private readonly maxPerClient: number;
   private nextId = 1;
   private closed = false;
 
   constructor(options: PasswordPoolOptions = {}) {
     const threads = options.threads ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
     this.maxQueued = options.maxQueued ?? 16 * threads;
-    this.maxPerClient = options.maxPerClient ?? Math.max(2, Math.floor((this.maxQueued + threads) / 4));
     this.slots = Array.from({ length: threads }, () => this.startSlot());
   }
 
@@ -121,18 +116,23 @@ export class PasswordPool {
     }
   }
 
+  /** Makes room in a full queue for `client` by refusing the last check of the client with the most waiting. */
+  private makeRoomFor(client: string): boolean {
+    let most: Job[] | undefined;
+    for (const jobs of this.queues.values()) if (!most || jobs.length > most.length) most = jobs;
+    const mine = this.queues.get(client)?.length ?? 0;
+    if (!most || most.length <= mine + 1) return false;
+    const pushedOut = most.pop()!;
+    this.queued--;
+    if (most.length === 0) this.queues.delete(pushedOut.client);
+    pushedOut.reject(new BusyError());
+    return true;
+  }
+
   private derive(client: string, password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('the password pool is closed'));
     const idle = this.slots.some((slot) => !slot.job);
-    const mine = this.perClient.get(client) ?? 0;
-    const full = !idle && this.queued >= this.maxQueued;
-    if (full || (client !== OWN_CLIENT && mine >= this.maxPerClient)) return Promise.reject(new BusyError());
-    this.perClient.set(client, mine + 1);
-    const done = () => {
-      const left = (this.perClient.get(client) ?? 1) - 1;
-      if (left > 0) this.perClient.set(client, left);
-      else this.perClient.delete(client);
-    };
+    if (!idle && this.queued >= this.maxQueued && !this.makeRoomFor(client)) return Promise.reject(new BusyError());
     return new Promise<Buffer>((resolve, reject) => {
       const message = { password, salt, N, r, p, maxmem: scryptMaxMemory(N, r), keylen: KEY_BYTES };
       const job: Job = { id: this.nextId++, client, message, resolve, reject };
@@ -141,12 +141,12 @@ export class PasswordPool {
       else this.queues.set(client, [job]);
       this.queued++;
       this.dispatch();
-    }).finally(done);
+    });
   }
 
   /**
-   * True when `password` is the one `stored` was made of; BusyError when the queue, or the
-   * client's share of it, is full.
+   * True when `password` is the one `stored` was made of; BusyError when the queue is full of
+   * checks of clients with no more than this one's.
    */
   async matches(password: string, stored: string, client = OWN_CLIENT): Promise<boolean> {
     const parsed = parseHash(stored);

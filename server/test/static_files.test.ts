@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { CONTENT_SECURITY_POLICY } from '../src/routes';
+import { staticLookUp } from '../src/static_files';
 import { directEmployee, directRecord, rawRequest, startTestServer, type TestServer } from './support';
 
 const SECRET = 'the secret next to the web build';
@@ -113,6 +114,30 @@ describe('the web build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('the table of files found', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'payroll-lookups-'));
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  /** The i-th spelling of "/index.html": more slashes, some letters percent-encoded, a trailing slash. */
+  const spelling = (i: number) => {
+    const name = [...'index.html'].map((ch, j) => ((i >> j) & 1 ? '%' + ch.charCodeAt(0).toString(16) : ch)).join('');
+    return '/'.repeat(1 + ((i >> 10) % 200)) + name + ((i >> 10) % 2 ? '/' : '');
+  };
+
+  it('holds one entry for a file however many spellings reach it: 200,000 here', async () => {
+    writeFileSync(join(folder, 'index.html'), '<!doctype html>');
+    const lookUp = staticLookUp(folder, () => 0);
+    const seen = new Set<string>();
+    for (let i = 0; i < 200_000; i++) {
+      const path = spelling(i);
+      seen.add(path);
+      assert.equal((await lookUp(path)).status, 200, path);
+    }
+    assert.equal(seen.size, 200_000);
+    assert.equal(lookUp.size, 1);
   });
 });
 
@@ -288,6 +313,8 @@ describe('caching, compression and security headers', () => {
       assert.equal(answer.headers['x-content-type-options'], 'nosniff');
       assert.match(String(answer.headers['permissions-policy']), /(^|, )camera=\(\)(, |$)/);
       assert.match(String(answer.headers['permissions-policy']), /(^|, )geolocation=\(\)(, |$)/);
+      // A feature Chromium does not know makes it warn on every page load.
+      assert.doesNotMatch(String(answer.headers['permissions-policy']), /bluetooth/);
       assert.equal(answer.headers['strict-transport-security'], undefined);
     });
   }
