@@ -8,8 +8,8 @@ import http from 'node:http';
 import net from 'node:net';
 import { describe, it } from 'node:test';
 
-import { GuessLimits, DEFAULT_LIMITS } from '../src/limits';
 import { importEmployees } from '../src/import_file';
+import { GuessLimits, DEFAULT_LIMITS } from '../src/limits';
 import { messages } from '../src/messages';
 import { BusyError, PasswordPool } from '../src/password_pool';
 import { hashPassword } from '../src/secrets';
