@@ -514,6 +514,11 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     } else {
       refusal = messages.wrongCode;
     }
+    if (password !== undefined && refusal !== messages.wrongCode) {
+      // The right password, and no code to guess: nothing to count, and the answer may say why.
+      attempt.abandoned();
+      return plain(c, 400, refusal);
+    }
     await wrong(attempt);
     return plain(c, 400, password === undefined ? messages.codeNotAccepted : refusal);
   });

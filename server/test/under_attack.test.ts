@@ -317,6 +317,13 @@ describe('verifyCode without a password', () => {
       assert.deepEqual(t.delays, [250, 250, 250]);
       assert.equal((await callFrom(t, '127.0.0.1', 'verifyCode', { mobile: sms.mobile, code })).status, 200);
     }));
+
+  it('with the right password says that no code is pending, and counts nothing', () =>
+    withServer({}, async (t) => {
+      const answer = await callFrom(t, '127.0.0.1', 'verifyCode', { ...direct, code: '12345' });
+      assert.deepEqual(answer, { status: 400, text: messages.noPendingCode });
+      assert.deepEqual(t.delays, []);
+    }));
 });
 
 /**
