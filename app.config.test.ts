@@ -2,8 +2,10 @@ import type { ExpoConfig } from 'expo/config';
 
 import {
   appTransportSecurity,
+  cleartextHosts,
   isReleasePhoneBuild,
   missingHostMessage,
+  networkSecurityConfigXml,
   withBuildSettings,
   withPrivateUrlSession,
   type BuildEnvironment,
@@ -148,5 +150,36 @@ describe("iOS: expo/fetch's own URL session", () => {
 
   it('stops the build when the AppDelegate has no launch method to add it to', () => {
     expect(() => withPrivateUrlSession('class AppDelegate {}')).toThrow(/didFinishLaunchingWithOptions/);
+  });
+});
+
+describe('Android: plain HTTP', () => {
+  it('is allowed to the payroll host alone in a release build', () => {
+    expect(cleartextHosts('Payroll.Hospital.example', true, ['192.168.1.20'])).toEqual(['payroll.hospital.example']);
+  });
+
+  it('is also allowed to the local development hosts in any other build', () => {
+    expect(cleartextHosts(undefined, false, ['192.168.1.20'])).toEqual([
+      'localhost',
+      '127.0.0.1',
+      '10.0.2.2',
+      '10.0.3.2',
+      '192.168.1.20',
+    ]);
+  });
+
+  it('is off everywhere else, and for subdomains of the host', () => {
+    const xml = networkSecurityConfigXml(['10.0.0.7', 'a&b']);
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml.match(/<domain includeSubdomains="false">[^<]*<\/domain>/g)).toEqual([
+      '<domain includeSubdomains="false">10.0.0.7</domain>',
+      '<domain includeSubdomains="false">a&amp;b</domain>',
+    ]);
+    expect(networkSecurityConfigXml([])).not.toContain('domain-config');
+  });
+
+  it('is no longer switched on app-wide by app.json', () => {
+    const plugins = JSON.stringify(config.plugins ?? []);
+    expect(plugins).not.toContain('usesCleartextTraffic');
   });
 });

@@ -1,6 +1,15 @@
 // The build-time config: app.json, plus what depends on the environment the build runs in.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAppDelegate, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppDelegate,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import path from 'node:path';
 
 /** The variables of the build's environment that the config reads. */
 export type BuildEnvironment = Readonly<Record<string, string | undefined>>;
@@ -111,6 +120,64 @@ export function appTransportSecurity(host: string | undefined): Record<string, u
   };
 }
 
+/**
+ * The hosts an Android build may reach over plain HTTP: the payroll host alone in a release
+ * build; in any other build (a development client, a debug run) also this machine's local
+ * development hosts, where the dev server and the development payroll server run: localhost,
+ * the emulators' aliases of the development machine and its LAN addresses at prebuild time.
+ */
+export function cleartextHosts(host: string | undefined, release: boolean, lanAddresses: readonly string[]): string[] {
+  const hosts = host === undefined ? [] : [host.replace(/^\[|\]$/g, '').toLowerCase()];
+  if (!release) hosts.push('localhost', '127.0.0.1', '10.0.2.2', '10.0.3.2', ...lanAddresses);
+  return [...new Set(hosts)];
+}
+
+export const NETWORK_SECURITY_CONFIG = 'network_security_config';
+
+const xmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Android's network security config: plain HTTP to `hosts` only (not their subdomains), TLS everywhere else. */
+export function networkSecurityConfigXml(hosts: readonly string[]): string {
+  const domains = hosts.map((host) => `    <domain includeSubdomains="false">${xmlText(host)}</domain>`);
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Written by app.config.ts: the payroll server speaks plain HTTP; nothing else may. -->',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false" />',
+    ...(hosts.length === 0
+      ? []
+      : ['  <domain-config cleartextTrafficPermitted="true">', ...domains, '  </domain-config>']),
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
+/** Writes the network security config and points the main manifest at it, with no app-wide plain HTTP. */
+export const androidCleartextFor: ConfigPlugin<readonly string[]> = (config, hosts) => {
+  const withManifest = withAndroidManifest(config, (manifest) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
+    application.$['android:networkSecurityConfig'] = `@xml/${NETWORK_SECURITY_CONFIG}`;
+    application.$['android:usesCleartextTraffic'] = 'false';
+    return manifest;
+  });
+  return withDangerousMod(withManifest, [
+    'android',
+    (modConfig) => {
+      const folder = path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(path.join(folder, `${NETWORK_SECURITY_CONFIG}.xml`), networkSecurityConfigXml(hosts));
+      return modConfig;
+    },
+  ]);
+};
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+}
+
 /** app.json's config completed for the build that `env` and `argv` describe. */
 export function withBuildSettings(config: ExpoConfig, env: BuildEnvironment, argv: readonly string[]): ExpoConfig {
   const host = payrollHostOf(config.extra ?? {}, env);
@@ -163,5 +230,12 @@ export const privateUrlSession: ConfigPlugin = (config) =>
     return delegate;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  privateUrlSession(withBuildSettings(config as ExpoConfig, process.env, process.argv));
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const host = payrollHostOf(config.extra ?? {}, process.env);
+  const release = isReleasePhoneBuild(process.env, process.argv);
+  const hosts = cleartextHosts(host, release, release ? [] : lanAddresses());
+  return androidCleartextFor(
+    privateUrlSession(withBuildSettings(config as ExpoConfig, process.env, process.argv)),
+    hosts,
+  );
+};

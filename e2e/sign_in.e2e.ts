@@ -143,7 +143,7 @@ test.describe('the verification page', () => {
     const wrong = right === '11111' ? '22222' : '11111';
     await page.getByTestId(ids.code).fill(wrong);
     await page.getByTestId(ids.verifyButton).click();
-    await expect(topToast(page)).toHaveText(messages.wrongCode);
+    await expect(topToast(page)).toHaveText(messages.codeNotAccepted);
     await dismissToast(page);
     await expect(page.getByTestId(ids.code)).toHaveValue(wrong);
 

@@ -1,5 +1,5 @@
 // Generates the native projects as a release build does (`expo prebuild`) into a temporary copy of
-// the app and checks what a release build gets: plain HTTP to the payroll host, no unused
+// the app and checks what a release build gets: plain HTTP to the payroll host alone, no unused
 // permissions, right to left supported. Debug builds and Expo Go allow more, so only this shows it.
 //
 //   npx tsx scripts/check-release-config.ts [--project DIR]
@@ -109,19 +109,49 @@ function hostRequiredCheck(dir: string): Check {
   return { what };
 }
 
-async function androidChecks(dir: string): Promise<Check[]> {
+/**
+ * The network security config that the manifest names must allow plain HTTP to the payroll host
+ * alone: cleartext off in the base config, one domain entry, that host without subdomains.
+ */
+function networkSecurityCheck(dir: string, named: string | undefined, host: string): Check {
+  const what = `Android: plain HTTP allowed to ${host} alone (network security config)`;
+  const resource = /^@xml\/([a-z0-9_]+)$/.exec(named ?? '')?.[1];
+  if (resource === undefined)
+    return { what, fault: `<application> has android:networkSecurityConfig=${JSON.stringify(named)}` };
+  const file = path.join(dir, 'android', 'app', 'src', 'main', 'res', 'xml', `${resource}.xml`);
+  if (!existsSync(file)) return { what, fault: `${resource}.xml was not generated` };
+  const xml = readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+  const base = /<base-config\b[^>]*cleartextTrafficPermitted="([a-z]+)"/.exec(xml)?.[1];
+  const configs = [...xml.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g)];
+  const domains = configs.flatMap((config) =>
+    [...config[2].matchAll(/<domain\b([^>]*)>([^<]*)<\/domain>/g)].map((d) => ({
+      cleartext: /cleartextTrafficPermitted="true"/.test(config[1]),
+      subdomains: /includeSubdomains="true"/.test(d[1]),
+      name: d[2].trim().toLowerCase(),
+    })),
+  );
+  const open = domains.filter((d) => d.cleartext);
+  if (base !== 'false') return { what, fault: `the base config has cleartextTrafficPermitted=${JSON.stringify(base)}` };
+  if (open.length !== 1 || open[0].name !== host.replace(/^\[|\]$/g, '').toLowerCase() || open[0].subdomains) {
+    return { what, fault: `plain HTTP is allowed to ${JSON.stringify(open)}` };
+  }
+  return { what };
+}
+
+async function androidChecks(dir: string, host: string): Promise<Check[]> {
   const manifestPath = path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
   const requested = manifest.manifest['uses-permission'] ?? [];
   const checks: Check[] = [
     {
-      what: 'Android: plain HTTP allowed in the main manifest (usesCleartextTraffic)',
+      what: 'Android: no app-wide plain HTTP (usesCleartextTraffic not true)',
       fault:
         application['android:usesCleartextTraffic'] === 'true'
-          ? undefined
-          : `<application> has android:usesCleartextTraffic=${JSON.stringify(application['android:usesCleartextTraffic'])}`,
+          ? '<application> has android:usesCleartextTraffic="true"'
+          : undefined,
     },
+    networkSecurityCheck(dir, application['android:networkSecurityConfig'], host),
     {
       what: 'Android: right to left supported (supportsRtl)',
       fault:
@@ -213,7 +243,7 @@ async function main(): Promise<void> {
     const checks = [hostRequiredCheck(dir)];
     const build = prebuild(dir, host);
     if (build.failure !== undefined) throw new Error(`expo prebuild failed:\n${build.failure}`);
-    checks.push(warningsCheck(build), ...(await androidChecks(dir)), ...iosChecks(dir, host));
+    checks.push(warningsCheck(build), ...(await androidChecks(dir, host)), ...iosChecks(dir, host));
     for (const check of checks) {
       console.log(
         `${check.fault === undefined ? 'ok  ' : 'FAIL'} ${check.what}${check.fault ? ': ' + check.fault : ''}`,

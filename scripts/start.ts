@@ -14,6 +14,10 @@ const dist = join(__dirname, '..', 'dist');
 
 async function main(): Promise<void> {
   const { flags, positional } = splitArguments(process.argv.slice(2));
+  if (flags.has('help')) {
+    console.log(`usage: npm start -- [options]\n${SERVE_USAGE}`);
+    return;
+  }
   if (positional.length > 0) throw new UsageError(`unexpected argument: ${positional[0]}`);
   const options = { webDir: dist, ...serveOptionsFrom(flags, process.env) };
   // Rebuilds only when dist/ is missing or older than any of the build's inputs.
@@ -26,7 +30,7 @@ async function main(): Promise<void> {
 
 main().catch((error: Error) => {
   if (error instanceof UsageError) {
-    console.error(`${error.message}\nusage: npm start -- [options]\n${SERVE_USAGE}`);
+    console.error(`${error.message} (npm start -- --help lists the options)`);
     process.exit(2);
   }
   const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';

@@ -5,9 +5,14 @@
  * 200 clients asking for the salaries with a valid login; then the same while 200 other clients
  * send wrong passwords. A bystander loads "/" all the while. Targets: valid getAllSalaries at
  * least 970 requests/s; the bystander's p99 under 100 ms during the wrong passwords.
+ *
+ * Then, for information: a bystander's sign-ins (from an address of its own) while one signed-in
+ * employee sends 64 loops of changePassword with a wrong current password, with the limits on as
+ * `npm start` has them and off; and the server's memory after 200,000 spellings of /index.html.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -20,6 +25,10 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const BYSTANDER_PAUSE_MS = 20;
 const WARMUP_MS = 1000;
 const VALID = { mobile: '09351234567', password: '5678', code: '7315' };
+/** Signs in at once as well: the bystander of the change-password flood. */
+const BYSTANDER = { mobile: '09131234567', password: '4321' };
+const FLOOD_LOOPS = 64;
+const SPELLINGS = 200_000;
 
 /**
  * One group of clients, on a thread of its own so that no group's work delays another's
@@ -28,11 +37,16 @@ const VALID = { mobile: '09351234567', password: '5678', code: '7315' };
 const GROUP_SOURCE = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { port, clients, seconds, warmupMs, maxRequests, timeoutMs, pauseMs, kind, valid } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+const { port, clients, seconds, warmupMs, maxRequests, timeoutMs, pauseMs, kind, valid, bystander, localAddress } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: clients, localAddress });
 let guess = 0;
 function requestOf() {
   if (kind === 'valid') return { method: 'GET', path: '/getAllSalaries', headers: valid };
+  if (kind === 'changeFlood') {
+    const body = JSON.stringify({ current_password: String(100000 + (guess++ % 900000)), new_password: '1' });
+    return { method: 'POST', path: '/changePassword', headers: { ...valid, 'content-type': 'application/json' }, body };
+  }
+  if (kind === 'signIn') return { method: 'POST', path: '/askForVerificationCode', headers: bystander };
   if (kind === 'wrong') {
     return { method: 'POST', path: '/askForVerificationCode', headers: { mobile: valid.mobile, password: String(100000 + (guess++ % 900000)) } };
   }
@@ -42,7 +56,7 @@ function send() {
   return new Promise((resolve) => {
     const started = performance.now();
     const done = (status) => resolve([status, performance.now() - started]);
-    const { method, path, headers } = requestOf();
+    const { method, path, headers, body } = requestOf();
     const req = http.request({ host: '127.0.0.1', port, method, path, headers, agent, timeout: timeoutMs }, (res) => {
       res.resume();
       res.on('end', () => done(res.statusCode));
@@ -50,7 +64,7 @@ function send() {
     });
     req.on('timeout', () => req.destroy());
     req.on('error', () => done(0));
-    req.end();
+    req.end(body);
   });
 }
 const started = performance.now();
@@ -83,15 +97,19 @@ interface GroupResult {
   seconds: number;
 }
 
-function runGroup(port: number, kind: 'valid' | 'wrong' | 'bystander', clients: number): Promise<GroupResult> {
+type GroupKind = 'valid' | 'wrong' | 'bystander' | 'changeFlood' | 'signIn';
+
+function runGroup(port: number, kind: GroupKind, clients: number, localAddress?: string): Promise<GroupResult> {
   const workerData = {
+    localAddress,
+    bystander: BYSTANDER,
     port,
     clients,
     seconds: SECONDS + WARMUP_MS / 1000,
     warmupMs: WARMUP_MS,
     maxRequests: MAX_REQUESTS_PER_GROUP,
     timeoutMs: REQUEST_TIMEOUT_MS,
-    pauseMs: kind === 'bystander' ? BYSTANDER_PAUSE_MS : 0,
+    pauseMs: kind === 'bystander' || kind === 'signIn' ? BYSTANDER_PAUSE_MS : 0,
     kind,
     valid: VALID,
   };
@@ -131,9 +149,55 @@ async function phase(port: number, withWrongPasswords: boolean): Promise<void> {
   console.log(`  bystander GET /:      ${summary(bystander, false)}`);
 }
 
-function startChild(folder: string): Promise<{ child: ChildProcess; port: number }> {
+/** A bystander's sign-ins from 127.0.0.3 while 127.0.0.2 floods changePassword with wrong current passwords. */
+async function changePasswordFlood(port: number): Promise<void> {
+  const [bystander] = await Promise.all([
+    runGroup(port, 'signIn', 1, '127.0.0.3'),
+    runGroup(port, 'changeFlood', FLOOD_LOOPS, '127.0.0.2'),
+  ]);
+  console.log(`  bystander sign-in:    ${summary(bystander, false)}`);
+}
+
+/** The server's resident memory, from /proc. */
+function residentMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+/** The i-th spelling of "/index.html": more slashes, some letters percent-encoded, a trailing slash. */
+function spelling(i: number): string {
+  const name = [...'index.html'].map((ch, j) => ((i >> j) & 1 ? '%' + ch.charCodeAt(0).toString(16) : ch)).join('');
+  return '/'.repeat(1 + ((i >> 10) % 200)) + name + ((i >> 10) % 2 ? '/' : '');
+}
+
+async function spellings(port: number, pid: number): Promise<void> {
+  const before = residentMb(pid);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+  let next = 0;
+  const statuses = new Map<number, number>();
+  await Promise.all(
+    Array.from({ length: 32 }, async () => {
+      while (next < SPELLINGS) {
+        const path = spelling(next++);
+        const status = await new Promise<number>((resolve) => {
+          const req = http.get({ host: '127.0.0.1', port, path, agent }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          });
+          req.on('error', () => resolve(0));
+        });
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  agent.destroy();
+  const shown = [...statuses].map(([s, n]) => `${s}: ${n}`).join(', ');
+  console.log(`  RSS ${before.toFixed(0)} MB before, ${residentMb(pid).toFixed(0)} MB after (${shown})`);
+}
+
+function startChild(folder: string, limits = false): Promise<{ child: ChildProcess; port: number }> {
   const web = join(folder, 'web');
-  mkdirSync(web);
+  mkdirSync(web, { recursive: true });
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>payslips</title><div id="root"></div>');
   const root = join(__dirname, '..', '..');
   const child = spawn(
@@ -147,13 +211,13 @@ function startChild(folder: string): Promise<{ child: ChildProcess; port: number
       '--host',
       '127.0.0.1',
       '--db',
-      join(folder, 'payroll.sqlite'),
+      join(folder, limits ? 'limited.sqlite' : 'payroll.sqlite'),
       '--web',
       web,
     ],
     {
       cwd: root,
-      env: { ...process.env, INIT_CWD: root, PAYROLL_NO_LIMITS: '1' },
+      env: { ...process.env, INIT_CWD: root, PAYROLL_NO_LIMITS: limits ? '0' : '1' },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -175,19 +239,37 @@ function startChild(folder: string): Promise<{ child: ChildProcess; port: number
   });
 }
 
-export default async function main(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'payroll-bench-'));
-  const { child, port } = await startChild(folder);
+async function withChild(folder: string, limits: boolean, work: (port: number, pid: number) => Promise<void>) {
+  const { child, port } = await startChild(folder, limits);
   try {
-    console.log(`${CLIENTS} clients, ${SECONDS} s per phase`);
-    console.log('valid logins only:');
-    await phase(port, false);
-    console.log(`valid logins while ${CLIENTS} other clients send wrong passwords:`);
-    await phase(port, true);
+    await work(port, child.pid!);
   } finally {
     child.removeAllListeners('exit');
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
+  }
+}
+
+export default async function main(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'payroll-bench-'));
+  try {
+    await withChild(folder, false, async (port, pid) => {
+      console.log(`${CLIENTS} clients, ${SECONDS} s per phase`);
+      console.log('valid logins only:');
+      await phase(port, false);
+      console.log(`valid logins while ${CLIENTS} other clients send wrong passwords:`);
+      await phase(port, true);
+      console.log(`a bystander's sign-ins while ${FLOOD_LOOPS} loops send wrong current passwords to changePassword:`);
+      console.log(' limits off:');
+      await changePasswordFlood(port);
+      console.log(`${SPELLINGS} spellings of /index.html:`);
+      await spellings(port, pid);
+    });
+    await withChild(folder, true, async (port) => {
+      console.log(' limits on (as npm start has them):');
+      await changePasswordFlood(port);
+    });
+  } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }

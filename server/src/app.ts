@@ -5,7 +5,7 @@
 import { createAdaptorServer } from '@hono/node-server';
 import type Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { openDatabase } from './db';
@@ -35,12 +35,33 @@ const DEFAULT_VERIFIED_LIFETIME_MS = FIVE_MINUTES;
 const MAX_BODY_BYTES = 16 * 1024;
 /** Node answers 431 itself when a request's headers exceed this. */
 const MAX_HEADER_BYTES = 16 * 1024;
+/** The Expo web dev server (`npm run phone`, then w) serves the app from here. */
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const ALL_ADDRESSES = new Set(['0.0.0.0', '::']);
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
+
+/**
+ * The Host names the server answers to: its bind address, this machine's loopback names and
+ * the public names it was given. Bound to all addresses, any IP address too (a phone on the
+ * LAN uses one): a DNS-rebinding page always comes with a name of its own.
+ */
+export function hostsServed(bindHost: string, publicHosts: readonly string[] = []): (name: string) => boolean {
+  const names = new Set(
+    [...LOOPBACK_NAMES, bindHost, ...publicHosts].map((n) => n.toLowerCase().replace(/^\[|\]$/g, '')),
+  );
+  const anyAddress = ALL_ADDRESSES.has(bindHost);
+  return (name) => names.has(name) || (anyAddress && isIP(name) !== 0);
+}
 
 export interface StartOptions {
   /** 0 = a free port; default 8642. */
   port?: number;
   /** Default '127.0.0.1'; '0.0.0.0' for a phone on the LAN. */
   host?: string;
+  /** Further names the server answers to (a DNS name of this machine that phones use). */
+  publicHosts?: string[];
+  /** Origins that may call the API from a page of their own; default the Expo web dev server's. */
+  corsOrigins?: string[];
   /** Default server/data/payroll.sqlite (git-ignored); ':memory:' allowed. */
   dbPath?: string;
   /** Folder of the web build served at '/', default <repo>/dist; null = none. */
@@ -145,6 +166,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         sessionMaxAgeMs: options.sessionMaxAgeMs ?? DEFAULT_SESSION_MAX_AGE_MS,
         maxBodyBytes: MAX_BODY_BYTES,
         webDir,
+        servesHost: hostsServed(host, options.publicHosts),
+        corsOrigins: new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS),
       },
       now,
       log,

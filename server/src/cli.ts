@@ -1,13 +1,13 @@
 /**
  * npm run server -- [serve] [--port N] [--host H] [--db PATH] [--web DIR | --no-web] [--direct-code C]
- * npm run server -- import FILE.json [--db PATH]
+ * npm run server -- import FILE.json [--db PATH] [--encoding NAME]
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_WEB_DIR, startServer } from './app';
 import { openDatabase } from './db';
-import { ImportError, importEmployees } from './import_file';
+import { ImportError, importFileDecoder, importEmployees } from './import_file';
 import { DEFAULT_SCRYPT_COST } from './secrets';
 import { SERVE_USAGE, serveOptionsFrom, splitArguments, UsageError, userFolder } from './settings';
 import { closeOnSignals, startupLines } from './startup';
@@ -16,8 +16,10 @@ import { PayrollStore } from './store';
 const USAGE = `usage:
   npm run server -- [serve] [options]      start the payroll server
 ${SERVE_USAGE}
-  npm run server -- import FILE.json [--db PATH]
-                                           load employees and payslips (see the README for the format)`;
+  npm run server -- import FILE.json [--db PATH] [--encoding NAME]
+                                           load employees and payslips (see the README for the format);
+                                           the file is read as UTF-8 unless --encoding names another
+                                           encoding (e.g. windows-1256)`;
 
 async function serve(flags: Map<string, string>): Promise<void> {
   const options = serveOptionsFrom(flags, process.env);
@@ -29,9 +31,22 @@ async function serve(flags: Map<string, string>): Promise<void> {
 
 async function importFile(file: string | undefined, flags: Map<string, string>): Promise<void> {
   if (file === undefined) throw new UsageError('import needs a file name');
-  for (const key of flags.keys()) if (key !== 'db') throw new UsageError('import takes only --db');
-  const dbPath = serveOptionsFrom(flags, process.env).dbPath ?? DEFAULT_DB_PATH;
-  const source = readFileSync(resolve(userFolder(process.env), file), 'utf8');
+  for (const key of flags.keys()) {
+    if (key !== 'db' && key !== 'encoding') throw new UsageError('import takes only --db and --encoding');
+  }
+  const dbPath =
+    serveOptionsFrom(new Map([...flags].filter(([key]) => key === 'db')), process.env).dbPath ?? DEFAULT_DB_PATH;
+  const decode = importFileDecoder(flags.get('encoding'));
+  const path = resolve(userFolder(process.env), file);
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(path);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const why = code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'a folder, not a file' : 'cannot be read';
+    throw new ImportError(`${path}: ${why}`);
+  }
+  const source = decode(bytes);
   const { db } = openDatabase(dbPath);
   try {
     const summary = await importEmployees(new PayrollStore(db), source, DEFAULT_SCRYPT_COST);
@@ -45,6 +60,10 @@ async function importFile(file: string | undefined, flags: Map<string, string>):
 
 async function main(args: string[]): Promise<void> {
   const { flags, positional } = splitArguments(args);
+  if (flags.has('help')) {
+    console.log(USAGE);
+    return;
+  }
   const [command = 'serve', ...rest] = positional;
   if (command === 'serve' && rest.length === 0) return serve(flags);
   if (command === 'import' && rest.length <= 1) return importFile(rest[0], flags);
@@ -57,7 +76,7 @@ async function main(args: string[]): Promise<void> {
 
 main(process.argv.slice(2)).catch((error: Error) => {
   if (error instanceof UsageError) {
-    console.error(`${error.message}\n${USAGE}`);
+    console.error(`${error.message} (npm run server -- --help lists the options)`);
     process.exit(2);
   }
   if (error instanceof ImportError) {

@@ -1,13 +1,7 @@
 /**
  * The import file: employees with their sign-in data and their payslips, each
- * employee's payslips in the very format that getAllSalaries answers.
- *
- * {
- *   "employees": [
- *     { "mobile": "09121234567", "password": "1234", "name": "...", "directSignIn": false,
- *       "salaries": [ { "year": "1401", "salariesPerYear": [ { "date": {...}, ... } ] } ] }
- *   ]
- * }
+ * employee's payslips in the very format that getAllSalaries answers. A complete example is
+ * server/examples/payroll-export.json.
  *
  * Every payslip is checked against what the app needs to show it, and is then
  * kept as the text it was written in (without white space), so amounts written
@@ -90,12 +84,14 @@ function checkItem(node: JsonNode, path: string, amounts: boolean): void {
   }
 }
 
-function checkPayslip(node: JsonNode, path: string): string {
+function checkPayslip(node: JsonNode, path: string, year: string): string {
   const members = objectMembers(node, path);
   const date = members.get('date');
   if (date === undefined) fail(`${path}.date`, 'is missing');
   const dateMembers = objectMembers(date!, `${path}.date`);
-  text(dateMembers.get('year'), `${path}.date.year`, YEAR, 'must be a string of digits');
+  const own = text(dateMembers.get('year'), `${path}.date.year`, YEAR, 'must be a string of digits');
+  // The app shows a payslip in the strip of the year it is filed under, titled with its own year.
+  if (own !== year) fail(`${path}.date.year`, `must be the year it is filed under, "${year}"`);
   text(dateMembers.get('month'), `${path}.date.month`, MONTH, 'must be one of "1" to "12"');
   text(members.get('total'), `${path}.total`, SIGNED_DIGITS, 'must be a string of digits with an optional sign');
   for (const [rows, amounts] of [
@@ -121,7 +117,7 @@ export function readSalaries(node: JsonNode | undefined, path: string): Imported
     if (seen.has(year)) fail(`${yearPath}.year`, `year ${year} appears twice`);
     seen.add(year);
     const payslips = arrayItems(members.get('salariesPerYear'), `${yearPath}.salariesPerYear`).map((p, j) =>
-      checkPayslip(p, `${yearPath}.salariesPerYear[${j}]`),
+      checkPayslip(p, `${yearPath}.salariesPerYear[${j}]`, year),
     );
     return { year, payslips };
   });
@@ -159,6 +155,31 @@ export function readImportText(source: string): ImportedEmployee[] {
     }
     return employee;
   });
+}
+
+/**
+ * Reads an import file's bytes as UTF-8 unless `encoding` names another (any name the WHATWG
+ * encodings know, e.g. windows-1256); an unknown name fails at once. Bytes that are not valid in
+ * the encoding stop the import: a replacing decoder would store every Persian letter as "\uFFFD".
+ */
+export function importFileDecoder(encoding?: string): (bytes: Uint8Array) => string {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(encoding ?? 'utf-8', { fatal: true });
+  } catch {
+    throw new ImportError(`unknown encoding ${JSON.stringify(encoding)} (for example utf-8 or windows-1256)`);
+  }
+  return (bytes) => {
+    try {
+      return decoder.decode(bytes);
+    } catch {
+      const hint =
+        encoding === undefined
+          ? ' (a Windows export is often windows-1256: name it with --encoding windows-1256, or save the file as UTF-8)'
+          : '';
+      throw new ImportError(`the file is not valid ${decoder.encoding}${hint}`);
+    }
+  };
 }
 
 /** Reads, checks and stores an import file; the passwords are hashed before anything is written. */

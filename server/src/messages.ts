@@ -9,6 +9,8 @@ export const messages = {
   repeatedHeader: 'اطلاعات ورود بیش از یک بار ارسال شده است.',
   wrongCode: 'کد تایید صحیح نمیباشد.',
   noPendingCode: 'کد تاییدی برای این شماره فعال نیست. لطفا دوباره وارد شوید تا کد جدید ارسال شود.',
+  codeNotAccepted:
+    'کد تایید صحیح نمیباشد یا منقضی شده است. لطفا کد را دوباره وارد کنید یا دوباره وارد شوید تا کد جدید ارسال شود.',
   expiredCode: 'کد تایید منقضی شده است. لطفا دوباره وارد شوید تا کد جدید ارسال شود.',
   tooManyTries: 'تعداد تلاش‌های ناموفق زیاد است. لطفا بعدا دوباره تلاش کنید.',
   tooManyCodes: 'کد تایید بیش از حد مجاز درخواست شده است. لطفا بعدا دوباره تلاش کنید.',
@@ -25,6 +27,7 @@ export const messages = {
   methodNotAllowed: 'Method not allowed',
   tooLarge: 'Request body too large',
   badPath: 'Bad request path',
+  unknownHost: 'This server does not answer to that host name',
   internalError: 'Internal server error',
   busyApi: 'Server busy, try again shortly',
 } as const;

@@ -1,7 +1,10 @@
 /**
  * Password checks on threads of their own: scrypt is slow on purpose, and on libuv's shared
  * pool a flood of wrong passwords would hold up every file read. The queue is bounded: when it
- * is full a check is refused at once (BusyError) instead of piling up.
+ * is full a check is refused at once (BusyError) instead of piling up. The threads take the
+ * clients' (addresses') checks in turn, so that one client's flood delays anyone else's check by
+ * at most one check of its own; and when the queue is full, a client with fewer checks waiting
+ * takes the place of the last check of the client with the most, which is refused instead.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
@@ -32,6 +35,7 @@ parentPort.on('message', ({ id, password, salt, N, r, p, maxmem, keylen }) => {
 
 interface Job {
   id: number;
+  client: string;
   message: { password: string; salt: Uint8Array; N: number; r: number; p: number; maxmem: number; keylen: number };
   resolve: (key: Buffer) => void;
   reject: (error: Error) => void;
@@ -49,9 +53,14 @@ export interface PasswordPoolOptions {
   maxQueued?: number;
 }
 
+/** The client of checks made by the server itself (hashes of new passwords, the decoy). */
+export const OWN_CLIENT = '';
+
 export class PasswordPool {
   private readonly slots: Slot[];
-  private readonly queue: Job[] = [];
+  /** Waiting checks by client, the clients in the order they take turns. */
+  private readonly queues = new Map<string, Job[]>();
+  private queued = 0;
   private readonly maxQueued: number;
   private nextId = 1;
   private closed = false;
@@ -85,34 +94,66 @@ export class PasswordPool {
     return slot;
   }
 
+  /** The next waiting check: the first client's first, that client then going to the back. */
+  private nextJob(): Job | undefined {
+    for (const [client, jobs] of this.queues) {
+      const job = jobs.shift()!;
+      this.queues.delete(client);
+      if (jobs.length > 0) this.queues.set(client, jobs);
+      this.queued--;
+      return job;
+    }
+    return undefined;
+  }
+
   private dispatch(): void {
     for (const slot of this.slots) {
       if (slot.job) continue;
-      const job = this.queue.shift();
+      const job = this.nextJob();
       if (!job) return;
       slot.job = job;
       slot.worker.postMessage({ id: job.id, ...job.message });
     }
   }
 
-  private derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
+  /** Makes room in a full queue for `client` by refusing the last check of the client with the most waiting. */
+  private makeRoomFor(client: string): boolean {
+    let most: Job[] | undefined;
+    for (const jobs of this.queues.values()) if (!most || jobs.length > most.length) most = jobs;
+    const mine = this.queues.get(client)?.length ?? 0;
+    if (!most || most.length <= mine + 1) return false;
+    const pushedOut = most.pop()!;
+    this.queued--;
+    if (most.length === 0) this.queues.delete(pushedOut.client);
+    pushedOut.reject(new BusyError());
+    return true;
+  }
+
+  private derive(client: string, password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('the password pool is closed'));
     const idle = this.slots.some((slot) => !slot.job);
-    if (!idle && this.queue.length >= this.maxQueued) return Promise.reject(new BusyError());
-    return new Promise((resolve, reject) => {
+    if (!idle && this.queued >= this.maxQueued && !this.makeRoomFor(client)) return Promise.reject(new BusyError());
+    return new Promise<Buffer>((resolve, reject) => {
       const message = { password, salt, N, r, p, maxmem: scryptMaxMemory(N, r), keylen: KEY_BYTES };
-      this.queue.push({ id: this.nextId++, message, resolve, reject });
+      const job: Job = { id: this.nextId++, client, message, resolve, reject };
+      const jobs = this.queues.get(client);
+      if (jobs) jobs.push(job);
+      else this.queues.set(client, [job]);
+      this.queued++;
       this.dispatch();
     });
   }
 
-  /** True when `password` is the one `stored` was made of; BusyError when the queue is full. */
-  async matches(password: string, stored: string): Promise<boolean> {
+  /**
+   * True when `password` is the one `stored` was made of; BusyError when the queue is full of
+   * checks of clients with no more than this one's.
+   */
+  async matches(password: string, stored: string, client = OWN_CLIENT): Promise<boolean> {
     const parsed = parseHash(stored);
     if (!parsed) return false;
     let key: Buffer;
     try {
-      key = await this.derive(password, parsed.salt, parsed.cost, parsed.blockSize, parsed.parallelism);
+      key = await this.derive(client, password, parsed.salt, parsed.cost, parsed.blockSize, parsed.parallelism);
     } catch (error) {
       if (error instanceof BusyError) throw error;
       return false;
@@ -121,15 +162,17 @@ export class PasswordPool {
   }
 
   /** A new stored hash in the form secrets.ts reads. */
-  async hash(password: string, cost: number): Promise<string> {
+  async hash(password: string, cost: number, client = OWN_CLIENT): Promise<string> {
     const salt = randomBytes(16);
-    const key = await this.derive(password, salt, cost, HASH_SHAPE.blockSize, HASH_SHAPE.parallelism);
+    const key = await this.derive(client, password, salt, cost, HASH_SHAPE.blockSize, HASH_SHAPE.parallelism);
     return formatHash(cost, salt, key);
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new Error('the password pool is closed'));
+    for (const jobs of this.queues.values())
+      for (const job of jobs) job.reject(new Error('the password pool is closed'));
+    this.queues.clear();
     await Promise.all(this.slots.map((slot) => slot.worker.terminate()));
   }
 }

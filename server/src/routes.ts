@@ -24,6 +24,10 @@ export interface RouteSettings {
   scryptCost: number;
   maxBodyBytes: number;
   webDir: string | null;
+  /** Whether a request's Host names this server: other names may be a DNS-rebinding page's. */
+  servesHost: (hostName: string) => boolean;
+  /** Origins other than the server's own that may call the API: the Expo web dev server's. */
+  corsOrigins: ReadonlySet<string>;
   /** A session ends after this long without use. */
   sessionIdleMs: number;
   /** A session ends this long after its code was confirmed, used or not. */
@@ -51,7 +55,8 @@ type Ctx = Context<Env>;
 
 const TEXT = 'text/plain; charset=utf-8';
 const API_PATHS = new Set(['/askForVerificationCode', '/verifyCode', '/changePassword', '/getAllSalaries']);
-const LOCAL_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::[0-9]{1,5})?$/;
+/** The only endpoint that reads a body. */
+const BODY_PATH = '/changePassword';
 const MAX_HEADER_VALUE = 64;
 /** A session's time of last use is written at most this often. */
 const TOUCH_EVERY_MS = 60 * 1000;
@@ -91,7 +96,6 @@ const SECURITY_HEADERS: NonNullable<Parameters<typeof secureHeaders>[0]> = {
     geolocation: [],
     payment: [],
     usb: [],
-    bluetooth: [],
     serial: [],
     hid: [],
     midi: [],
@@ -131,9 +135,20 @@ class TurnQueue {
   }
 }
 
-type Authenticated = { kind: 'ok'; employee: Employee; password: string } | { kind: 'refused' } | { kind: 'busy' };
+type Authenticated =
+  | { kind: 'ok'; employee: Employee; password: string; address: string }
+  | { kind: 'refused' }
+  | { kind: 'locked' }
+  | { kind: 'busy' };
 
 const clientAddress = (c: Ctx): string => addressKey(c.env.incoming.socket.remoteAddress ?? 'unknown');
+
+/** The name in a Host header, without its port and brackets, lower case; undefined when it is not one. */
+export function hostNameOf(header: string | undefined): string | undefined {
+  const found = header === undefined ? null : /^(?:\[([0-9a-f:.]+)\]|([a-z0-9.-]+))(?::[0-9]{1,5})?$/i.exec(header);
+  if (!found) return undefined;
+  return (found[1] ?? found[2]).toLowerCase().replace(/\.$/, '');
+}
 
 type Header = { kind: 'value'; value: string } | { kind: 'missing' } | { kind: 'repeated' };
 
@@ -165,6 +180,15 @@ const busy = (c: Ctx) => plain(c, 503, messages.busyApi, { 'Retry-After': RETRY_
 const loggable = (path: string) => path.replace(/[^\x21-\x7e]/g, '?').slice(0, 200);
 
 type BodyRead = { kind: 'bytes'; bytes: Uint8Array } | { kind: 'tooLarge' } | { kind: 'broken' };
+
+/**
+ * Closes the connection once the answer is out, and reads no more of the request: Node would
+ * otherwise read a body it was not asked for to its end, however long it is.
+ */
+function closeAfterAnswer(c: Ctx): void {
+  const { incoming, outgoing } = c.env;
+  outgoing.once('finish', () => incoming.socket.destroy());
+}
 
 async function readBodyWithin(request: Request, limit: number): Promise<BodyRead> {
   if (!request.body) return { kind: 'bytes', bytes: new Uint8Array(0) };
@@ -235,9 +259,31 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
   }
 
   /** Checks a password off the main thread; an unknown mobile is checked against the decoy. */
-  async function passwordOf(employee: Employee | undefined, password: string): Promise<boolean> {
-    const ok = await deps.passwords.matches(password, employee?.passwordHash ?? deps.decoyPasswordHash);
+  async function passwordOf(employee: Employee | undefined, password: string, client: string): Promise<boolean> {
+    const ok = await deps.passwords.matches(password, employee?.passwordHash ?? deps.decoyPasswordHash, client);
     return ok && employee !== undefined;
+  }
+
+  /**
+   * The mobile is locked out here: a login that was checked before the lock (and whose code
+   * still signs in) passes; anything else is refused unchecked, and never with the 403 that
+   * would sign a phone out, since nothing says that its login is wrong.
+   */
+  async function whileLocked(
+    employee: Employee | undefined,
+    mobile: string,
+    password: string,
+    code: string,
+    address: string,
+  ): Promise<Authenticated> {
+    const lookUp = deps.limits.lockedLookUp(mobile, address);
+    if (typeof lookUp === 'string') return { kind: 'locked' };
+    if (employee && deps.verified.has(mobile, password, code, employee.passwordHash) && codeSignsIn(employee, code)) {
+      lookUp.succeeded();
+      return { kind: 'ok', employee, password, address };
+    }
+    await wrong(lookUp);
+    return { kind: 'locked' };
   }
 
   /** Whose headers mobile, password and code authenticate, or why not. */
@@ -248,10 +294,11 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     if (mobile === undefined || password === undefined || code === undefined) return { kind: 'refused' };
     const address = clientAddress(c);
     const employee = store.employee(mobile);
-    const signedIn = (current: Employee): Authenticated => ({ kind: 'ok', employee: current, password });
+    const signedIn = (current: Employee): Authenticated => ({ kind: 'ok', employee: current, password, address });
     if (employee && deps.verified.has(mobile, password, code, employee.passwordHash)) {
       const attempt = deps.limits.begin(mobile, address);
-      if (attempt === 'locked') return { kind: 'refused' };
+      if (attempt === 'locked') return whileLocked(employee, mobile, password, code, address);
+      if (attempt === 'busy') return { kind: 'busy' };
       if (codeSignsIn(employee, code)) {
         attempt.succeeded();
         return signedIn(employee);
@@ -264,13 +311,16 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     // The same phone's check already under way is one guess, not another.
     const running = deps.verified.running(mobile, password, against);
     const attempt = running ? undefined : deps.limits.begin(mobile, address);
-    if (attempt === 'locked' || (running && deps.limits.refuses(mobile, address))) return { kind: 'refused' };
+    const refusal = typeof attempt === 'string' ? attempt : running ? deps.limits.refuses(mobile, address) : undefined;
+    if (refusal === 'locked') return whileLocked(employee, mobile, password, code, address);
+    if (refusal === 'busy') return { kind: 'busy' };
+    const counted = attempt as Attempt | undefined;
     let passwordOk: boolean;
     try {
       passwordOk = await (running ??
-        deps.verified.check(mobile, password, against, () => passwordOf(employee, password)));
+        deps.verified.check(mobile, password, against, () => passwordOf(employee, password, address)));
     } catch (error) {
-      attempt?.abandoned();
+      counted?.abandoned();
       if (error instanceof BusyError) {
         await holdBusy();
         return { kind: 'busy' };
@@ -279,12 +329,13 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     }
     if (!passwordOk) {
       // A wrong password shared by several requests counts once.
-      if (attempt) await wrong(attempt);
+      if (counted) await wrong(counted);
       return { kind: 'refused' };
     }
     // Each request's code is a guess of its own, counted even when the password check was shared.
-    const codeAttempt = attempt ?? deps.limits.begin(mobile, address);
-    if (codeAttempt === 'locked') return { kind: 'refused' };
+    const codeAttempt = counted ?? deps.limits.begin(mobile, address);
+    if (codeAttempt === 'locked') return whileLocked(employee, mobile, password, code, address);
+    if (codeAttempt === 'busy') return { kind: 'busy' };
     // Read again: the password may have changed while scrypt ran.
     const current = store.employee(mobile);
     if (current && current.passwordHash === against && codeSignsIn(current, code)) {
@@ -296,10 +347,25 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     return { kind: 'refused' };
   }
 
+  /** The answer to a refused authentication: 403 only when the login was checked and found wrong. */
+  const notAuthenticated = (c: Ctx, auth: Exclude<Authenticated, { kind: 'ok' }>) =>
+    auth.kind === 'refused' ? plain(c, 403, messages.forbidden) : busy(c);
+
   app.use(async (c, next) => {
     const started = now();
     await next();
     log(`${c.req.method} ${loggable(new URL(c.req.url).pathname)} ${c.res.status} ${now() - started}ms`);
+  });
+
+  // Only the names the server was started for: a page on another name that resolves to this
+  // machine (DNS rebinding) gets nothing, not even the web build.
+  app.use(async (c, next) => {
+    const name = hostNameOf(c.env.incoming.headers.host);
+    if (name === undefined || !settings.servesHost(name)) {
+      if (c.env.incoming.headers['content-length'] || c.env.incoming.headers['transfer-encoding']) closeAfterAnswer(c);
+      return plain(c, 421, messages.unknownHost, { Connection: 'close' });
+    }
+    await next();
   });
 
   // At most a few API requests start per turn of the event loop; the rest wait their turn, so
@@ -319,18 +385,27 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     c.header('X-Content-Type-Options', 'nosniff');
   });
 
+  // Bodies: only changePassword reads one, within the limit; any other request that comes with
+  // a body is refused and its connection closed, so that nothing is taken in unread.
   app.use(async (c, next) => {
-    const length = c.env.incoming.headers['content-length'];
-    if (length !== undefined && Number(length) > settings.maxBodyBytes) {
+    const headers = c.env.incoming.headers;
+    const length = headers['content-length'];
+    const streamed = headers['transfer-encoding'] !== undefined;
+    const reads = c.req.path === BODY_PATH;
+    const refuse = () => {
+      closeAfterAnswer(c);
       return plain(c, 413, messages.tooLarge, { Connection: 'close' });
-    }
+    };
+    if (length !== undefined && Number(length) > (reads ? settings.maxBodyBytes : 0)) return refuse();
+    // A streamed body may still be empty (some clients send every POST so): only a byte refuses it.
+    if (streamed && !reads && (await readBodyWithin(c.req.raw, 0)).kind !== 'bytes') return refuse();
     await next();
   });
 
-  // CORS only for the Expo web dev server on this machine.
+  // CORS only for the origins that serve the app: the Expo web dev server on this machine.
   app.use(async (c, next) => {
     const origin = c.env.incoming.headers.origin;
-    const allowed = origin !== undefined && LOCAL_ORIGIN.test(origin);
+    const allowed = origin !== undefined && settings.corsOrigins.has(origin);
     if (allowed && c.req.method === 'OPTIONS' && API_PATHS.has(c.req.path)) {
       return c.body(null, 204, {
         'Access-Control-Allow-Origin': origin,
@@ -347,6 +422,9 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     }
   });
 
+  const tooBusyToCheck = (c: Ctx) =>
+    holdBusy().then(() => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER }));
+
   app.post('/askForVerificationCode', async (c) => {
     const mobileHeader = singleHeader(c, 'mobile');
     const passwordHeader = singleHeader(c, 'password');
@@ -358,16 +436,17 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     const password = wellFormed(passwordHeader, isWellFormedPassword);
     if (password === undefined) return plain(c, 400, messages.badPassword);
 
-    const attempt = deps.limits.begin(mobile, clientAddress(c));
+    const address = clientAddress(c);
+    const attempt = deps.limits.begin(mobile, address);
     if (attempt === 'locked') return plain(c, 400, messages.tooManyTries);
+    if (attempt === 'busy') return tooBusyToCheck(c);
     const employee = store.employee(mobile);
     let passwordOk: boolean;
     try {
-      passwordOk = await passwordOf(employee, password);
+      passwordOk = await passwordOf(employee, password, address);
     } catch (error) {
       attempt.abandoned();
-      if (error instanceof BusyError)
-        return holdBusy().then(() => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER }));
+      if (error instanceof BusyError) return tooBusyToCheck(c);
       throw error;
     }
     if (!employee || !passwordOk) {
@@ -398,17 +477,18 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     const password = passwordHeader.kind === 'missing' ? undefined : wellFormed(passwordHeader, isWellFormedPassword);
     if (passwordHeader.kind !== 'missing' && password === undefined) return plain(c, 400, messages.badPassword);
 
-    const attempt = deps.limits.begin(mobile, clientAddress(c));
+    const address = clientAddress(c);
+    const attempt = deps.limits.begin(mobile, address);
     if (attempt === 'locked') return plain(c, 400, messages.tooManyTries);
+    if (attempt === 'busy') return tooBusyToCheck(c);
     // A phone that sends the password has it checked first: a wrong one leaves the code alone.
     if (password !== undefined) {
       let passwordOk: boolean;
       try {
-        passwordOk = await passwordOf(store.employee(mobile), password);
+        passwordOk = await passwordOf(store.employee(mobile), password, address);
       } catch (error) {
         attempt.abandoned();
-        if (error instanceof BusyError)
-          return holdBusy().then(() => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER }));
+        if (error instanceof BusyError) return tooBusyToCheck(c);
         throw error;
       }
       if (!passwordOk) {
@@ -417,45 +497,67 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
       }
     }
 
-    // No await from here to the answer: two confirmations of one code cannot interleave.
+    // No await from here to the confirmation: two confirmations of one code cannot interleave.
+    // Without the password, no code, an expired one and a wrong one are answered alike (and
+    // counted alike), so that nobody can learn whether an employee is signing in right now.
     const pending = store.pendingCode(mobile);
+    let refusal: string;
     if (!pending) {
-      attempt.abandoned();
-      return plain(c, 400, messages.noPendingCode);
-    }
-    if (now() - pending.issuedAt >= settings.codeLifetimeMs) {
-      attempt.abandoned();
+      refusal = messages.noPendingCode;
+    } else if (now() - pending.issuedAt >= settings.codeLifetimeMs) {
       store.dropPendingCode(mobile);
-      return plain(c, 400, messages.expiredCode);
-    }
-    if (codeMatches(code, pending.codeDigest)) {
+      refusal = messages.expiredCode;
+    } else if (codeMatches(code, pending.codeDigest)) {
       attempt.succeeded();
       store.confirmPendingCode(mobile, digestCode(code), now());
       return plain(c, 200, messages.codeConfirmed);
+    } else {
+      refusal = messages.wrongCode;
+    }
+    if (password !== undefined && refusal !== messages.wrongCode) {
+      // The right password, and no code to guess: nothing to count, and the answer may say why.
+      attempt.abandoned();
+      return plain(c, 400, refusal);
     }
     await wrong(attempt);
-    return plain(c, 400, messages.wrongCode);
+    return plain(c, 400, password === undefined ? messages.codeNotAccepted : refusal);
   });
 
   app.post('/changePassword', async (c) => {
     const auth = await authenticated(c);
-    if (auth.kind === 'busy') return busy(c);
-    if (auth.kind !== 'ok') return plain(c, 403, messages.forbidden);
-    const { employee } = auth;
+    if (auth.kind !== 'ok') return notAuthenticated(c, auth);
+    const { employee, address } = auth;
     const body = await readBodyWithin(c.req.raw, settings.maxBodyBytes);
-    if (body.kind === 'tooLarge') return plain(c, 413, messages.tooLarge, { Connection: 'close' });
+    if (body.kind === 'tooLarge') {
+      closeAfterAnswer(c);
+      return plain(c, 413, messages.tooLarge, { Connection: 'close' });
+    }
     const request = body.kind === 'bytes' ? changeRequestOf(body.bytes) : undefined;
     if (!request) return plain(c, 400, messages.badChangeRequest);
     let newHash: string;
     try {
       // The headers' password was just checked: the same text in the body needs no second scrypt.
-      const same = textsEqualInConstantTime(request.current, auth.password);
-      if (!same && !(await deps.passwords.matches(request.current, employee.passwordHash))) {
-        return plain(c, 400, messages.wrongCurrentPassword);
+      if (!textsEqualInConstantTime(request.current, auth.password)) {
+        // Any other text is a password guess like any other, and counts as one.
+        const attempt = deps.limits.begin(employee.mobile, address);
+        if (attempt === 'locked') return plain(c, 400, messages.tooManyTries);
+        if (attempt === 'busy') return busy(c);
+        let ok: boolean;
+        try {
+          ok = await deps.passwords.matches(request.current, employee.passwordHash, address);
+        } catch (error) {
+          attempt.abandoned();
+          throw error;
+        }
+        if (!ok) {
+          await wrong(attempt);
+          return plain(c, 400, messages.wrongCurrentPassword);
+        }
+        attempt.succeeded();
       }
       // The sign-in page takes digits only: any other password would lock the employee out.
       if (!isWellFormedPassword(request.next)) return plain(c, 400, messages.badNewPassword);
-      newHash = await deps.passwords.hash(request.next, settings.scryptCost);
+      newHash = await deps.passwords.hash(request.next, settings.scryptCost, address);
     } catch (error) {
       if (error instanceof BusyError) return busy(c);
       throw error;
@@ -469,8 +571,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
 
   app.get('/getAllSalaries', async (c) => {
     const auth = await authenticated(c);
-    if (auth.kind === 'busy') return busy(c);
-    if (auth.kind !== 'ok') return plain(c, 403, messages.forbidden);
+    if (auth.kind !== 'ok') return notAuthenticated(c, auth);
     const { employee } = auth;
     const override = deps.salariesOverride?.(employee.mobile);
     if (override) {

@@ -18,18 +18,24 @@ export class UsageError extends Error {
 
 export const SERVE_USAGE = `  --port N           port to listen on (default 8642; 0 = any free port)    env PAYROLL_PORT
   --host H           address to bind (default 127.0.0.1; 0.0.0.0 = all)   env PAYROLL_HOST
+  --public-host NAME another name phones use for this machine (repeat;    env PAYROLL_PUBLIC_HOSTS
+                     other names are refused: see the README)              (comma-separated)
   --db PATH          SQLite file (default server/data/payroll.sqlite)     env PAYROLL_DB
   --web DIR          web build served at / (default dist/)                env PAYROLL_WEB_DIR
   --no-web           serve the API only
   --direct-code C    code of direct sign-ins (default 7315)               env PAYROLL_DIRECT_SIGN_IN_CODE
   --session-idle-days N  sessions end after N days unused (default 30)    env PAYROLL_SESSION_IDLE_DAYS
   --session-max-days N   sessions end N days after sign-in (default 180)  env PAYROLL_SESSION_MAX_DAYS
-  --no-limits        no guessing limits (tests only; see the README)      env PAYROLL_NO_LIMITS=1`;
+  --no-limits        no guessing limits (tests only; see the README)      env PAYROLL_NO_LIMITS=1
+  --help             this text`;
 
 /** The command line's options: name on the command line, key in the flags map. */
 const OPTIONS = {
   port: { type: 'string', key: 'port' },
   host: { type: 'string', key: 'host' },
+  'public-host': { type: 'string', key: 'publicHosts', multiple: true },
+  encoding: { type: 'string', key: 'encoding' },
+  help: { type: 'boolean', key: 'help' },
   db: { type: 'string', key: 'db' },
   web: { type: 'string', key: 'web' },
   'direct-code': { type: 'string', key: 'directCode' },
@@ -39,11 +45,31 @@ const OPTIONS = {
   'no-limits': { type: 'boolean', key: 'noLimits' },
 } as const;
 
+/**
+ * "--port -1" as "--port=-1": parseArgs takes a value that begins with a dash for an option,
+ * and would report that --port has none instead of what is wrong with the value.
+ */
+function joinDashedValues(args: string[]): string[] {
+  const joined: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const name = /^--([a-z-]+)$/.exec(args[i])?.[1];
+    const option = name === undefined ? undefined : OPTIONS[name as keyof typeof OPTIONS];
+    const next = args[i + 1];
+    if (option?.type === 'string' && next !== undefined && /^-(?!-[a-z])/.test(next)) {
+      joined.push(`${args[i]}=${next}`);
+      i++;
+    } else {
+      joined.push(args[i]);
+    }
+  }
+  return joined;
+}
+
 /** Splits "--flag value" and "--flag=value" pairs off the arguments; the rest are positional. */
 export function splitArguments(args: string[]): { flags: Map<string, string>; positional: string[] } {
   let parsed: ReturnType<typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>>;
   try {
-    parsed = parseArgs({ args, options: OPTIONS, allowPositionals: true, strict: true });
+    parsed = parseArgs({ args: joinDashedValues(args), options: OPTIONS, allowPositionals: true, strict: true });
   } catch (error) {
     const { code, message } = error as { code?: string; message: string };
     const name = /'(-{1,2}[^' ]+)/.exec(message)?.[1] ?? '';
@@ -54,8 +80,9 @@ export function splitArguments(args: string[]): { flags: Map<string, string>; po
   const flags = new Map<string, string>();
   for (const [name, value] of Object.entries(parsed.values)) {
     const option = OPTIONS[name as keyof typeof OPTIONS];
-    if (value === '') throw new UsageError(`--${name} needs a value`);
-    flags.set(option.key, String(value));
+    const values = Array.isArray(value) ? value : [value];
+    if (values.some((v) => v === '')) throw new UsageError(`--${name} needs a value`);
+    flags.set(option.key, values.join(','));
   }
   return { flags, positional: parsed.positionals };
 }
@@ -70,6 +97,17 @@ function portOf(text: string): number {
   return Number(text);
 }
 
+/** Host names as a browser sends them in Host: a DNS name or an IP address, no port, no scheme. */
+function publicHostsOf(text: string): string[] {
+  const names = text.split(',').map((n) => n.trim().toLowerCase());
+  for (const name of names) {
+    if (!/^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[?[0-9a-f:.]+\]?)$/.test(name)) {
+      throw new UsageError(`--public-host takes a host name without scheme or port: ${name || '(empty)'}`);
+    }
+  }
+  return names;
+}
+
 /** Where the user typed the command: npm runs scripts in the package folder but keeps that in INIT_CWD. */
 export const userFolder = (env: Environment): string => env.INIT_CWD || process.cwd();
 
@@ -77,10 +115,13 @@ export const userFolder = (env: Environment): string => env.INIT_CWD || process.
 export function serveOptionsFrom(flags: Map<string, string>, env: Environment): StartOptions {
   const pick = (key: string, envName: string) => flags.get(key) ?? (env[envName] || undefined);
   const options: StartOptions = {};
+  if (flags.has('encoding')) throw new UsageError('--encoding is an option of import only');
   const port = pick('port', 'PAYROLL_PORT');
   if (port !== undefined) options.port = portOf(port);
   const host = pick('host', 'PAYROLL_HOST');
   if (host !== undefined) options.host = host;
+  const publicHosts = pick('publicHosts', 'PAYROLL_PUBLIC_HOSTS');
+  if (publicHosts !== undefined) options.publicHosts = publicHostsOf(publicHosts);
   const db = pick('db', 'PAYROLL_DB');
   if (db !== undefined) options.dbPath = db === ':memory:' ? db : resolve(userFolder(env), db);
   const web = pick('web', 'PAYROLL_WEB_DIR');

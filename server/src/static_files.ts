@@ -142,6 +142,55 @@ function acceptedEncoding(header: string | undefined): Encoding | undefined {
 
 /** How long a found file is served before the build folder is looked at again. */
 const RECHECK_MS = 1000;
+/** Far more than the files of a web build; a table this full is emptied and filled again. */
+const MAX_LOOKUPS = 4096;
+
+/**
+ * The path a URL path names inside the build folder, one spelling for all of its spellings
+ * ("//index.html", "/%69ndex.html", "/index.html/" are one), or undefined when it cannot name a
+ * file there (findStaticFile then says why).
+ */
+function canonicalPath(urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  const segments = decoded.split('/').filter((s) => s !== '');
+  return segments.length === 0 ? 'index.html' : segments.join('/');
+}
+
+export interface StaticLookUp {
+  (urlPath: string): Promise<StaticResult>;
+  /** Files remembered now. */
+  readonly size: number;
+}
+
+/**
+ * findStaticFile with a memory of the files found in the last second, kept by the file a path
+ * names, not by its spelling, so that made-up spellings of a real file cannot fill memory.
+ */
+export function staticLookUp(webDir: string, now: () => number): StaticLookUp {
+  const lookups = new Map<string, { found: StaticResult; checkedAt: number }>();
+  const lookUp = async (urlPath: string): Promise<StaticResult> => {
+    const key = canonicalPath(urlPath);
+    const known = key === undefined ? undefined : lookups.get(key);
+    const at = now();
+    if (known && at - known.checkedAt < RECHECK_MS) return known.found;
+    const found = await findStaticFile(webDir, urlPath);
+    if (key === undefined) return found;
+    // Only files found are remembered: made-up paths must not fill memory.
+    if (found.status === 200) {
+      if (!lookups.has(key) && lookups.size >= MAX_LOOKUPS) lookups.clear();
+      lookups.set(key, { found, checkedAt: at });
+    } else {
+      lookups.delete(key);
+    }
+    return found;
+  };
+  return Object.defineProperty(lookUp, 'size', { get: () => lookups.size }) as StaticLookUp;
+}
 
 const sha1 = (body: Uint8Array) => {
   const digest = createHash('sha1').update(body).digest();
@@ -160,17 +209,7 @@ export function serveWebBuild<E extends { Bindings: object }>(
   now: () => number,
 ): void {
   const validated = etag({ generateDigest: sha1 });
-  const lookups = new Map<string, { found: StaticResult; checkedAt: number }>();
-  const lookUp = async (urlPath: string): Promise<StaticResult> => {
-    const known = lookups.get(urlPath);
-    const at = now();
-    if (known && at - known.checkedAt < RECHECK_MS) return known.found;
-    const found = await findStaticFile(webDir, urlPath);
-    // Only files found are remembered: made-up paths must not fill memory.
-    if (found.status === 200) lookups.set(urlPath, { found, checkedAt: at });
-    else lookups.delete(urlPath);
-    return found;
-  };
+  const lookUp = staticLookUp(webDir, now);
 
   app.get('*', async (c) => {
     const found = await lookUp(new URL(c.req.url).pathname);

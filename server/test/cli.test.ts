@@ -1,12 +1,14 @@
 /** `npm run server`: serving with the codes on the console, importing a file, stopping on a signal. */
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { startServer } from '../src/app';
+import { demoEmployees } from '../src/demo';
+import { startupLines } from '../src/startup';
 import { smsEmployee } from './support';
 
 const ROOT = join(__dirname, '..', '..');
@@ -53,11 +55,159 @@ describe('npm run server -- import', () => {
     assert.match(result.stderr, /nothing was changed: employees\[0\]\.password: must be 1 to 10 digits/);
     assert.ok(!result.stderr.includes('80x0'));
   });
+});
 
-  it('explains its usage on an unknown option', () => {
-    const result = runCli('serve', '--prot', '1');
-    assert.equal(result.status, 2);
-    assert.match(result.stderr, /unknown option --prot[\s\S]*usage:/);
+describe('npm run server -- import of a file in another encoding', () => {
+  /** Persian text as windows-1256 bytes, the usual Persian Windows export. */
+  const windows1256 = (text: string) => {
+    const decoder = new TextDecoder('windows-1256');
+    const byteOf = new Map<string, number>();
+    for (let b = 0; b < 256; b++) byteOf.set(decoder.decode(Uint8Array.of(b)), b);
+    return Buffer.from(
+      [...text].map((ch) => {
+        const b = byteOf.get(ch);
+        if (b === undefined) throw new Error(`not in windows-1256: ${ch}`);
+        return b;
+      }),
+    );
+  };
+  // A Windows export writes the Arabic forms of yeh and kaf, which windows-1256 has.
+  const arabicForms = (text: string) => text.replace(/ی/g, 'ي').replace(/ک/g, 'ك');
+  const name = arabicForms('مریم احمدی');
+  const label = arabicForms('حقوق پایه');
+  const file = join(folder, 'windows.json');
+  writeFileSync(
+    file,
+    windows1256(
+      JSON.stringify({
+        employees: [
+          {
+            mobile: '09170000010',
+            password: '8080',
+            name,
+            directSignIn: true,
+            salaries: [
+              {
+                year: '1403',
+                salariesPerYear: [{ date: { year: '1403', month: '1' }, earnings: [{ k: label, v: 1 }], total: '1' }],
+              },
+            ],
+          },
+        ],
+      }),
+    ),
+  );
+
+  it('is refused without --encoding, with a clear message, and changes nothing', () => {
+    const db = join(folder, 'windows-refused.sqlite');
+    const result = runCli('import', file, '--db', db);
+    assert.equal(result.status, 1);
+    assert.match(
+      result.stderr,
+      /^import failed, nothing was changed: the file is not valid utf-8 .*--encoding windows-1256/,
+    );
+    assert.equal(result.stderr.trim().split('\n').length, 1);
+    assert.ok(!existsSync(db), 'no database was made');
+  });
+
+  it('is read right with --encoding windows-1256', async () => {
+    const db = join(folder, 'windows.sqlite');
+    const result = runCli('import', file, '--db', db, '--encoding', 'windows-1256');
+    assert.equal(result.status, 0, result.stderr);
+    const server = await startServer({ port: 0, dbPath: db, webDir: null, log: () => undefined });
+    try {
+      const row = server.db.prepare('SELECT name FROM employees WHERE mobile = ?').get('09170000010');
+      assert.deepEqual(row, { name });
+      const salaries = await fetch(server.url + 'getAllSalaries', {
+        headers: { mobile: '09170000010', code: '7315', password: '8080' },
+      });
+      assert.ok((await salaries.text()).includes(label));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('npm run server tells the operator', () => {
+  const cases: [what: string, args: string[], status: number, output: 'stdout' | 'stderr', line: RegExp][] = [
+    ['the usage on --help', ['--help'], 0, 'stdout', /^usage:\n[\s\S]*--encoding NAME/],
+    ['an unknown option', ['serve', '--prot', '1'], 2, 'stderr', /^unknown option --prot \(.*--help.*\)\n$/],
+    ['a negative port', ['--port', '-1'], 2, 'stderr', /^not a port number: -1 \(.*\)\n$/],
+    ['negative days', ['--session-idle-days', '-3'], 2, 'stderr', /^--session-idle-days takes a whole number of days /],
+    ['a missing value', ['--port', '--host', '127.0.0.1'], 2, 'stderr', /^--port needs a value /],
+    [
+      'a missing import file',
+      ['import', 'no-such-export.json', '--db', ':memory:'],
+      1,
+      'stderr',
+      /^import failed, nothing was changed: .*no-such-export\.json: no such file\n$/,
+    ],
+    ['an unknown encoding', ['import', 'x.json', '--encoding', 'klingon'], 1, 'stderr', /unknown encoding "klingon"/],
+  ];
+  for (const [what, args, status, output, line] of cases) {
+    it(what, () => {
+      const result = runCli(...args);
+      assert.equal(result.status, status, result.stderr);
+      assert.match(result[output], line);
+    });
+  }
+});
+
+describe('the example export in server/examples', () => {
+  it('imports as it is, with a corrected month kept beside the first', async () => {
+    const db = join(folder, 'example.sqlite');
+    const result = runCli('import', join(ROOT, 'server', 'examples', 'payroll-export.json'), '--db', db);
+    assert.equal(result.status, 0, result.stderr);
+    assert.match(result.stdout, /2 new and 0 updated employees, 4 payslips/);
+    const server = await startServer({ port: 0, dbPath: db, webDir: null, log: () => undefined });
+    try {
+      const example = JSON.parse(readFileSync(join(ROOT, 'server', 'examples', 'payroll-export.json'), 'utf8'));
+      const [first] = example.employees;
+      const answer = await fetch(server.url + 'askForVerificationCode', {
+        method: 'POST',
+        headers: { mobile: first.mobile, password: first.password },
+      });
+      assert.equal(answer.status, 201);
+      const months = JSON.parse(
+        JSON.stringify(
+          first.salaries.map((y: { salariesPerYear: { date: { month: string } }[] }) =>
+            y.salariesPerYear.map((p) => p.date.month),
+          ),
+        ),
+      );
+      assert.deepEqual(months, [['2', '1', '1'], ['12']]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the start-up banner', () => {
+  it('lists only the demo sign-ins that still work after an import', async () => {
+    const db = join(folder, 'banner.sqlite');
+    const seeded = await startServer({ port: 0, dbPath: db, webDir: null, log: () => undefined, scryptCost: 1024 });
+    await seeded.close();
+    const [nurse, technician] = demoEmployees;
+    const file = join(folder, 'replace-demo.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        employees: [
+          { mobile: nurse.mobile, password: '9999', salaries: [] },
+          { mobile: technician.mobile, salaries: [] },
+        ],
+      }),
+    );
+    assert.equal(runCli('import', file, '--db', db).status, 0);
+    const server = await startServer({ port: 0, dbPath: db, webDir: null, log: () => undefined });
+    try {
+      const banner = startupLines(server, '127.0.0.1', null).join('\n');
+      assert.ok(!banner.includes(`${nurse.mobile} / ${nurse.password}`), banner);
+      assert.match(banner, new RegExp(`${technician.mobile} / ${technician.password} .*payslips imported since`));
+      assert.ok(banner.includes(demoEmployees[2].shows), banner);
+    } finally {
+      await server.close();
+    }
   });
 });
 

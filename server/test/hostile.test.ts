@@ -227,7 +227,10 @@ describe('hostile requests', () => {
       status: 400,
       byNode: true,
       send: () =>
-        rawRequest(t.port, 'POST /verifyCode HTTP/1.1\r\nHost: x\r\nmobile: 0912\x01\r\nConnection: close\r\n\r\n'),
+        rawRequest(
+          t.port,
+          'POST /verifyCode HTTP/1.1\r\nHost: 127.0.0.1\r\nmobile: 0912\x01\r\nConnection: close\r\n\r\n',
+        ),
     },
     {
       name: 'an unknown endpoint with credentials',
@@ -258,7 +261,7 @@ describe('hostile requests', () => {
 
   it('a request that is cut off mid-body hurts nobody', async () => {
     const head =
-      `POST /changePassword HTTP/1.1\r\nHost: x\r\nmobile: ${phone.mobile}\r\ncode: ${phone.code}\r\n` +
+      `POST /changePassword HTTP/1.1\r\nHost: 127.0.0.1\r\nmobile: ${phone.mobile}\r\ncode: ${phone.code}\r\n` +
       `password: ${phone.password}\r\ncontent-length: 100\r\n\r\n{"current_password":"1234"`;
     const answer = await rawRequest(t.port, head, { hangUp: true });
     assert.ok([0, 400].includes(answer.status), `answered ${answer.status}`);

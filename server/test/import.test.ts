@@ -131,6 +131,11 @@ describe('import', () => {
     ['month "13"', broken((f) => (payslip(f).date.month = '13')), /salariesPerYear\[0\]\.date\.month/],
     ['month "01"', broken((f) => (payslip(f).date.month = '01')), /date\.month: must be one of/],
     ['no date', broken((f) => delete payslip(f).date), /salariesPerYear\[0\]\.date: is missing/],
+    [
+      'a payslip filed under another year',
+      broken((f) => (payslip(f).date.year = '1402')),
+      /salariesPerYear\[0\]\.date\.year: must be the year it is filed under, "1403"/,
+    ],
     ['a total given as a number', broken((f) => (payslip(f).total = 15)), /total: must be a string/],
     ['a fraction in the earnings', broken((f) => (payslip(f).earnings[0].v = 1.5)), /earnings\[0\]\.v/],
     ['a digit string with a blank', broken((f) => (payslip(f).sum[0].v = '1 000')), /sum\[0\]\.v/],

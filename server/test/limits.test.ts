@@ -108,7 +108,8 @@ const passwordsAndCodes: Brute[] = [
       right: () => callFrom(t, LOCAL, 'getAllSalaries', directRecord(directEmployee)),
     }),
     wrongStatus: 403,
-    locked: { status: 403 },
+    // Unchecked, so not the 403 that signs a phone out.
+    locked: { status: 503 },
     accepted: 200,
   },
   {
@@ -121,7 +122,8 @@ const passwordsAndCodes: Brute[] = [
       };
     },
     wrongStatus: 403,
-    locked: { status: 403 },
+    // Unchecked, so not the 403 that signs a phone out.
+    locked: { status: 503 },
     accepted: 200,
   },
   {
@@ -135,7 +137,8 @@ const passwordsAndCodes: Brute[] = [
       };
     },
     wrongStatus: 403,
-    locked: { status: 403 },
+    // Unchecked, so not the 403 that signs a phone out.
+    locked: { status: 503 },
     accepted: 200,
   },
   {
@@ -149,7 +152,8 @@ const passwordsAndCodes: Brute[] = [
       };
     },
     wrongStatus: 403,
-    locked: { status: 403 },
+    // Unchecked, so not the 403 that signs a phone out.
+    locked: { status: 503 },
     accepted: 200,
   },
 ];
@@ -247,14 +251,20 @@ describe('guessing limits', () => {
       assert.equal((await callFrom(t, '127.0.0.9', 'askForVerificationCode', sms)).status, 201);
 
       clock.advance(15 * MINUTE);
+      // An address is slowed, not locked: it may be a whole ward behind one NAT address.
       const guesser = '127.0.0.7';
-      for (let i = 0; i < 20; i++) {
+      for (let i = 0; i < 100; i++) {
         const mobile = '0912000' + String(i).padStart(4, '0');
         await callFrom(t, guesser, 'askForVerificationCode', { mobile, password: '1' });
       }
-      const addressLocked = await callFrom(t, guesser, 'askForVerificationCode', direct);
-      assert.deepEqual(addressLocked, { status: 400, text: messages.tooManyTries });
-      assert.equal((await callFrom(t, LOCAL, 'askForVerificationCode', direct)).status, 202);
+      assert.ok(t.delays.slice(-100).every((ms) => ms <= 4000));
+      for (let i = 100; i < 103; i++) {
+        const mobile = '0912000' + String(i).padStart(4, '0');
+        assert.equal((await callFrom(t, guesser, 'askForVerificationCode', { mobile, password: '1' })).status, 403);
+      }
+      // Past its limit the address's wrong answers go out one per 4 s, in turn.
+      assert.deepEqual(t.delays.slice(-3), [4000, 8000, 12000]);
+      assert.equal((await callFrom(t, guesser, 'askForVerificationCode', direct)).status, 202);
     }));
 
   it('send at most 5 codes to a mobile in 15 minutes', () =>
@@ -274,8 +284,10 @@ describe('guessing limits', () => {
       const phone = await signInBySms(t, sms);
       const guesses = Array.from({ length: 12 }, (_, i) => ({ ...phone, code: String(10 + i) }));
       const answers = await Promise.all(guesses.map((headers) => callFrom(t, '127.0.0.3', 'getAllSalaries', headers)));
-      assert.ok(answers.every((a) => a.status === 403));
-      assert.equal(t.delays.length, 5, 'five codes were checked, the rest refused unchecked');
+      assert.deepEqual(answers.map((a) => a.status).sort(), [...Array(5).fill(403), ...Array(7).fill(503)]);
+      // Five codes were checked; past the lock-out five more were looked up among the logins
+      // checked before, counted as wrong too; the rest were refused without even that.
+      assert.equal(t.delays.length, 10);
     } finally {
       await t.close();
     }

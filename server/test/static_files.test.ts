@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { CONTENT_SECURITY_POLICY } from '../src/routes';
+import { staticLookUp } from '../src/static_files';
 import { directEmployee, directRecord, rawRequest, startTestServer, type TestServer } from './support';
 
 const SECRET = 'the secret next to the web build';
@@ -92,7 +93,7 @@ describe('the web build', () => {
   for (const path of refused) {
     it(`refuses ${path}`, async () => {
       // Raw bytes: a URL parser would remove the dot segments before they reach the server.
-      const answer = await rawRequest(t.port, `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+      const answer = await rawRequest(t.port, `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
       assert.ok([400, 404].includes(answer.status), `answered ${answer.status}`);
       assert.ok(!answer.text.includes(SECRET));
     });
@@ -116,6 +117,30 @@ describe('the web build', () => {
   });
 });
 
+describe('the table of files found', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'payroll-lookups-'));
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  /** The i-th spelling of "/index.html": more slashes, some letters percent-encoded, a trailing slash. */
+  const spelling = (i: number) => {
+    const name = [...'index.html'].map((ch, j) => ((i >> j) & 1 ? '%' + ch.charCodeAt(0).toString(16) : ch)).join('');
+    return '/'.repeat(1 + ((i >> 10) % 200)) + name + ((i >> 10) % 2 ? '/' : '');
+  };
+
+  it('holds one entry for a file however many spellings reach it: 200,000 here', async () => {
+    writeFileSync(join(folder, 'index.html'), '<!doctype html>');
+    const lookUp = staticLookUp(folder, () => 0);
+    const seen = new Set<string>();
+    for (let i = 0; i < 200_000; i++) {
+      const path = spelling(i);
+      seen.add(path);
+      assert.equal((await lookUp(path)).status, 200, path);
+    }
+    assert.equal(seen.size, 200_000);
+    assert.equal(lookUp.size, 1);
+  });
+});
+
 describe('CORS', () => {
   let t: TestServer;
   before(async () => {
@@ -133,7 +158,7 @@ describe('CORS', () => {
       },
     });
 
-  for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://localhost']) {
+  for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081']) {
     it(`lets the dev server at ${origin} call the API`, async () => {
       const answer = await preflight(origin);
       assert.equal(answer.status, 204);
@@ -152,6 +177,9 @@ describe('CORS', () => {
     'http://localhost.evil.example',
     'https://localhost:8081',
     'http://192.168.1.5:8081',
+    // Another page on this machine, or one reached by DNS rebinding on a local port.
+    'http://localhost:9999',
+    'http://127.0.0.1:19006',
     'null',
   ]) {
     it(`gives ${origin} no CORS permission`, async () => {
@@ -285,6 +313,8 @@ describe('caching, compression and security headers', () => {
       assert.equal(answer.headers['x-content-type-options'], 'nosniff');
       assert.match(String(answer.headers['permissions-policy']), /(^|, )camera=\(\)(, |$)/);
       assert.match(String(answer.headers['permissions-policy']), /(^|, )geolocation=\(\)(, |$)/);
+      // A feature Chromium does not know makes it warn on every page load.
+      assert.doesNotMatch(String(answer.headers['permissions-policy']), /bluetooth/);
       assert.equal(answer.headers['strict-transport-security'], undefined);
     });
   }

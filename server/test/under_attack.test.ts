@@ -1,0 +1,408 @@
+/**
+ * The server under attack: limits that a flood cannot push out, password checks that all count
+ * and are shared fairly, lock-outs that never sign a valid phone out, a ward behind one address
+ * that keeps working, bodies that are refused instead of read, and a Host check.
+ */
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import net from 'node:net';
+import { describe, it } from 'node:test';
+
+import { importEmployees } from '../src/import_file';
+import { GuessLimits, DEFAULT_LIMITS } from '../src/limits';
+import { messages } from '../src/messages';
+import { BusyError, PasswordPool } from '../src/password_pool';
+import { hashPassword } from '../src/secrets';
+import { PayrollStore } from '../src/store';
+import {
+  callFrom,
+  changeBody,
+  directEmployee,
+  directRecord,
+  signInBySms,
+  smsEmployee,
+  startTestServer,
+  TEST_SCRYPT_COST,
+  type TestServer,
+} from './support';
+
+const MINUTE = 60 * 1000;
+const direct = { mobile: directEmployee.mobile, password: directEmployee.password };
+const sms = { mobile: smsEmployee.mobile, password: smsEmployee.password };
+
+async function withServer(options: Parameters<typeof startTestServer>[0], run: (t: TestServer) => Promise<void>) {
+  const t = await startTestServer(options);
+  try {
+    await run(t);
+  } finally {
+    await t.close();
+  }
+}
+
+/** An address of the loopback network 127.0.0.0/8 for client number `i`, spread over the whole of it. */
+const loopbackAddress = (i: number) => `127.${1 + (i % 250)}.${Math.floor(i / 250) % 250}.${1 + ((i * 7) % 250)}`;
+
+/** Sends `count` requests with at most `parallel` at once; `send(i)` sends the i-th. */
+async function flood(count: number, parallel: number, send: (i: number) => Promise<unknown>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      while (next < count) await send(next++);
+    }),
+  );
+}
+
+/** Wrong passwords from four addresses that lock the mobile for everyone. */
+async function lockMobileFromElsewhere(t: TestServer, mobile: string): Promise<void> {
+  for (let a = 2; a <= 5; a++) {
+    for (let i = 0; i < 5; i++) await callFrom(t, `127.0.0.${a}`, 'askForVerificationCode', { mobile, password: '1' });
+  }
+  const locked = await callFrom(t, '127.0.0.9', 'askForVerificationCode', { mobile, password: '1' });
+  assert.deepEqual(locked, { status: 400, text: messages.tooManyTries }, 'the mobile is locked out');
+}
+
+describe('a flood of made-up requests', () => {
+  it('cannot push a lock-out out of the limits: 60,000 from all over 127.0.0.0/8', () =>
+    withServer({}, async (t) => {
+      for (let i = 0; i < 5; i++) {
+        await callFrom(t, '127.0.0.2', 'askForVerificationCode', { ...direct, password: '1' });
+      }
+      const agents = new Map<string, http.Agent>();
+      const agentFor = (address: string) => {
+        let agent = agents.get(address);
+        if (!agent) {
+          agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: address });
+          agents.set(address, agent);
+        }
+        return agent;
+      };
+      const statuses = new Map<number, number>();
+      try {
+        await flood(60_000, 64, async (i) => {
+          const address = loopbackAddress(i % 1000);
+          const mobile = '0990' + String(i).padStart(7, '0');
+          const status = await new Promise<number>((resolve, reject) => {
+            const request = http.request(
+              {
+                host: '127.0.0.1',
+                port: t.port,
+                method: 'POST',
+                path: '/verifyCode',
+                headers: { mobile, code: '12345', 'content-length': '0' },
+                agent: agentFor(address),
+              },
+              (response) => {
+                response.resume();
+                response.on('end', () => resolve(response.statusCode ?? 0));
+              },
+            );
+            request.on('error', reject);
+            request.end();
+          });
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        });
+      } finally {
+        for (const agent of agents.values()) agent.destroy();
+      }
+      assert.deepEqual([...statuses.keys()], [400]);
+      const right = await callFrom(t, '127.0.0.2', 'askForVerificationCode', direct);
+      assert.deepEqual(right, { status: 400, text: messages.tooManyTries }, 'the lock-out still holds');
+      assert.equal((await callFrom(t, '127.0.0.3', 'askForVerificationCode', direct)).status, 202);
+    }));
+
+  it('keeps every key that counts, bounds the table, and refuses for a while rather than forget', () => {
+    let now = 1_000_000;
+    const limits = new GuessLimits({ ...DEFAULT_LIMITS, maxKeys: 300, maxMobilesPerAddress: 10 }, () => now);
+    const fail = (mobile: string | undefined, address: string) => {
+      const attempt = limits.begin(mobile, address);
+      if (typeof attempt === 'string') return attempt;
+      attempt.failed();
+      return 'counted';
+    };
+    for (let i = 0; i < 5; i++) assert.equal(fail('09120000001', '10.0.0.1'), 'counted');
+    assert.equal(limits.begin('09120000001', '10.0.0.1'), 'locked');
+
+    // Made-up requests that end without a wrong answer leave nothing behind.
+    for (let i = 0; i < 1000; i++) {
+      const attempt = limits.begin('0913' + String(i).padStart(7, '0'), `10.1.${i % 250}.1`);
+      assert.notEqual(typeof attempt, 'string');
+      (attempt as { abandoned(): void }).abandoned();
+    }
+    const before = limits.size;
+    assert.ok(before <= 3, `keys after abandoned attempts: ${before}`);
+
+    // One address keeps at most 10 pairs; beyond them its wrong attempts count for the mobile
+    // (locked at 20 from anywhere) and the address.
+    for (let i = 0; i < 10; i++) fail('0914' + String(i).padStart(7, '0'), '10.2.0.1');
+    const sizeAtTen = limits.size;
+    for (let i = 0; i < 20; i++) assert.equal(fail('09140000099', '10.2.0.1'), 'counted');
+    assert.equal(limits.size, sizeAtTen + 1, 'one key more: the mobile');
+    assert.equal(limits.begin('09140000099', '10.9.9.9'), 'locked');
+
+    // Wrong answers from many addresses fill the table: new attempts are refused, the lock stays.
+    const refusals: string[] = [];
+    for (let i = 0; i < 200; i++) refusals.push(fail('0915' + String(i).padStart(7, '0'), `10.3.${i % 250}.2`));
+    assert.ok(limits.size <= 300 + 3, `keys: ${limits.size}`);
+    assert.ok(refusals.includes('busy'));
+    assert.equal(limits.begin('09120000001', '10.0.0.1'), 'locked');
+
+    // Once their window has passed, the keys make room again.
+    now += 15 * MINUTE;
+    assert.equal(fail('09160000001', '10.4.0.1'), 'counted');
+    assert.ok(limits.size < 10, `keys after the window: ${limits.size}`);
+  });
+});
+
+describe('password checks', () => {
+  it('in the change-password body count as guesses: five wrong ones, then no more checks', () =>
+    withServer({}, async (t) => {
+      const record = directRecord(directEmployee);
+      const answers = [];
+      for (let i = 0; i < 8; i++) {
+        answers.push(await callFrom(t, '127.0.0.4', 'changePassword', record, changeBody(String(1000 + i), '8642')));
+      }
+      assert.deepEqual(
+        answers.map((a) => a.text),
+        [...Array(5).fill(messages.wrongCurrentPassword), ...Array(3).fill(messages.tooManyTries)],
+      );
+      assert.ok(
+        answers.every((a) => a.status === 400),
+        'never a 403 that would sign the phone out',
+      );
+      assert.equal(t.delays.length, 5);
+      // The phone's own login still reads the payslips.
+      assert.equal((await callFrom(t, '127.0.0.4', 'getAllSalaries', record)).status, 200);
+    }));
+
+  it("of one client never take another's place in the queue", async () => {
+    const pool = new PasswordPool({ threads: 1, maxQueued: 3 });
+    try {
+      const stored = await hashPassword('1234', TEST_SCRYPT_COST);
+      const finished: string[] = [];
+      const check = (client: string, password: string) =>
+        pool.matches(password, stored, client).then((ok) => {
+          finished.push(client + password);
+          return ok;
+        });
+      // One running, three waiting: the queue is full of one client's checks.
+      const flooder = [check('a', '1'), check('a', '2'), check('a', '3'), check('a', '4')];
+      await assert.rejects(pool.matches('5', stored, 'a'), BusyError);
+      const bystander = check('b', '1234');
+      await assert.rejects(flooder[3], BusyError, "the flooder's last check made room");
+      assert.deepEqual(await Promise.all([...flooder.slice(0, 3), bystander]), [false, false, false, true]);
+      // Taken in turn: the bystander's check ran right after the flooder's next one.
+      assert.deepEqual(finished, ['a1', 'a2', 'b1234', 'a3']);
+    } finally {
+      await pool.close();
+    }
+  });
+});
+
+describe('a lock-out', () => {
+  it('never signs out a phone whose login is right: the session keeps reading its payslips', () =>
+    withServer({}, async (t) => {
+      const phone = await signInBySms(t, sms);
+      const before = await callFrom(t, '127.0.0.1', 'getAllSalaries', phone);
+      assert.equal(before.status, 200);
+      const phoneOfDirect = directRecord(directEmployee);
+      assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', phoneOfDirect)).status, 200);
+
+      await lockMobileFromElsewhere(t, sms.mobile);
+      await lockMobileFromElsewhere(t, direct.mobile);
+      // A guesser at the phone's own address (the same Wi-Fi) locks the pair too.
+      for (let i = 0; i < 5; i++) {
+        await callFrom(t, '127.0.0.1', 'getAllSalaries', { ...phone, password: String(100 + i) });
+      }
+
+      for (let i = 0; i < 3; i++) {
+        const after = await callFrom(t, '127.0.0.1', 'getAllSalaries', phone);
+        assert.equal(after.status, 200);
+        assert.ok(after.text === before.text, 'the same payslips');
+        assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', phoneOfDirect)).status, 200);
+      }
+    }));
+
+  it('answers a login it has not checked before with a temporary refusal, never 403', () =>
+    withServer({ verifiedLifetimeMs: 0 }, async (t) => {
+      const phone = await signInBySms(t, sms);
+      assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', phone)).status, 200);
+      await lockMobileFromElsewhere(t, sms.mobile);
+      const refused = await callFrom(t, '127.0.0.1', 'getAllSalaries', phone);
+      assert.equal(refused.status, 503);
+      const change = await callFrom(t, '127.0.0.1', 'changePassword', phone, changeBody(sms.password, '8642'));
+      assert.equal(change.status, 503);
+    }));
+
+  it('lets no one search the logins checked before instead of the passwords', () =>
+    withServer({}, async (t) => {
+      const record = directRecord(directEmployee);
+      assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status, 200);
+      await lockMobileFromElsewhere(t, direct.mobile);
+      // A stranger tries passwords from a fresh address while the right one is remembered.
+      const guesses = [];
+      for (let i = 0; i < 40; i++) {
+        guesses.push(await callFrom(t, '127.0.0.20', 'getAllSalaries', { ...record, password: String(5600 + i) }));
+      }
+      assert.ok(guesses.every((g) => g.status === 503));
+      const right = await callFrom(t, '127.0.0.20', 'getAllSalaries', record);
+      assert.equal(right.status, 503, 'past twice the limit nothing is looked up for this mobile');
+    }));
+});
+
+describe('one address shared by a whole ward', () => {
+  let now = 1_000_000;
+  const held: number[] = [];
+  // Each held-back answer moves the clock on by its delay, as if the guesser had waited.
+  const clock = { now: () => now, sleep: async (ms: number) => void (held.push(ms), (now += ms)) };
+
+  it('keeps signing in 500 employees while one of them guesses', () =>
+    withServer(clock, async (t) => {
+      const ward = Array.from({ length: 500 }, (_, i) => ({
+        mobile: '0917' + String(i).padStart(7, '0'),
+        password: String(1000 + i),
+      }));
+      const file = {
+        employees: ward.map((e) => ({ ...e, directSignIn: true, salaries: [] })),
+      };
+      await importEmployees(new PayrollStore(t.server.db), JSON.stringify(file), TEST_SCRYPT_COST);
+      const nat = '127.0.0.60';
+      const colleague = await signInBySms(t, sms);
+      assert.equal((await callFrom(t, nat, 'getAllSalaries', colleague)).status, 200);
+
+      let guess = 0;
+      const guesser = async () => {
+        for (let i = 0; i < 15; i++) {
+          const mobile = '0918' + String(guess++).padStart(7, '0');
+          assert.equal((await callFrom(t, nat, 'askForVerificationCode', { mobile, password: '1234' })).status, 403);
+        }
+      };
+      const signIn = async (e: { mobile: string; password: string }, i: number) => {
+        // Every tenth mistypes first, as people do.
+        if (i % 10 === 0) {
+          const typo = await callFrom(t, nat, 'askForVerificationCode', { ...e, password: e.password + '9' });
+          assert.equal(typo.status, 403, typo.text);
+        }
+        return (await callFrom(t, nat, 'askForVerificationCode', e)).status;
+      };
+      const statuses: number[] = [];
+      for (let from = 0; from < ward.length; from += 25) {
+        const batch = ward.slice(from, from + 25);
+        const [answers] = await Promise.all([Promise.all(batch.map((e, j) => signIn(e, from + j))), guesser()]);
+        statuses.push(...answers);
+      }
+      assert.equal(guess, 300);
+      assert.deepEqual(new Set(statuses), new Set([202]));
+      assert.equal(statuses.length, 500);
+      assert.equal((await callFrom(t, nat, 'getAllSalaries', colleague)).status, 200);
+      // The guesser is slowed: past the address's limit wrong answers wait their turn.
+      // A first wrong password for a mobile is held 0.25 s; past the address's limit every wrong
+      // answer from it waits for its turn, one per 4 s.
+      const slowed = held.filter((ms) => ms >= DEFAULT_LIMITS.slowAddressSpacingMs).length;
+      assert.ok(slowed >= 150, `${slowed} of ${held.length} wrong answers were slowed`);
+    }));
+});
+
+describe('verifyCode without a password', () => {
+  it('answers alike whether or not a code is pending, and counts alike', () =>
+    withServer({}, async (t) => {
+      const asked = await callFrom(t, '127.0.0.1', 'askForVerificationCode', sms);
+      assert.equal(asked.status, 201);
+      const code = t.lastCode(sms.mobile);
+      const wrongCode = String((Number(code) + 1) % 100000).padStart(5, '0');
+      const pending = await callFrom(t, '127.0.0.30', 'verifyCode', { mobile: sms.mobile, code: wrongCode });
+      const none = await callFrom(t, '127.0.0.31', 'verifyCode', { mobile: direct.mobile, code: wrongCode });
+      const unknown = await callFrom(t, '127.0.0.32', 'verifyCode', { mobile: '09990000000', code: wrongCode });
+      assert.deepEqual(pending, none);
+      assert.deepEqual(pending, unknown);
+      assert.deepEqual(t.delays, [250, 250, 250]);
+      assert.equal((await callFrom(t, '127.0.0.1', 'verifyCode', { mobile: sms.mobile, code })).status, 200);
+    }));
+
+  it('with the right password says that no code is pending, and counts nothing', () =>
+    withServer({}, async (t) => {
+      const answer = await callFrom(t, '127.0.0.1', 'verifyCode', { ...direct, code: '12345' });
+      assert.deepEqual(answer, { status: 400, text: messages.noPendingCode });
+      assert.deepEqual(t.delays, []);
+    }));
+});
+
+/**
+ * Streams a chunked body of up to `limit` bytes into `path` until the server answers and closes;
+ * the status and how much it took in.
+ */
+function streamBody(port: number, path: string, headers: string, limit: number) {
+  return new Promise<{ status: number; written: number }>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunk = Buffer.alloc(64 * 1024, 0x30);
+    const frame = Buffer.concat([Buffer.from(chunk.length.toString(16) + '\r\n'), chunk, Buffer.from('\r\n')]);
+    let answer = '';
+    let written = 0;
+    let closed = false;
+    socket.on('data', (data) => (answer += data.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      closed = true;
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0), written });
+    });
+    socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n${headers}\r\n`);
+    const pump = () => {
+      while (!closed && written < limit) {
+        written += chunk.length;
+        if (!socket.write(frame)) return void socket.once('drain', pump);
+      }
+      if (!closed) socket.end('0\r\n\r\n');
+    };
+    pump();
+  });
+}
+
+describe('request bodies', () => {
+  const LIMIT = 64 * 1024 * 1024;
+  it('streamed into an endpoint that reads none are refused, and the connection closed', () =>
+    withServer({}, async (t) => {
+      const headers = `mobile: ${direct.mobile}\r\npassword: ${direct.password}\r\n`;
+      const { status, written } = await streamBody(t.port, '/askForVerificationCode', headers, LIMIT);
+      assert.equal(status, 413);
+      assert.ok(written < 16 * 1024 * 1024, `the server took in ${written} bytes`);
+    }));
+
+  it('streamed into changePassword beyond its limit are refused, and the connection closed', () =>
+    withServer({}, async (t) => {
+      const record = directRecord(directEmployee);
+      const headers = Object.entries(record)
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join('');
+      const { status, written } = await streamBody(t.port, '/changePassword', headers, LIMIT);
+      assert.equal(status, 413);
+      assert.ok(written < 16 * 1024 * 1024, `the server took in ${written} bytes`);
+      assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status, 200);
+    }));
+});
+
+describe('the Host check', () => {
+  const record = directRecord(directEmployee);
+  const withHost = (t: TestServer, host: string) => callFrom(t, '127.0.0.1', 'getAllSalaries', { ...record, host });
+
+  it('answers only to the names it was started for', () =>
+    withServer({ publicHosts: ['payroll.hospital.example'] }, async (t) => {
+      for (const host of [`127.0.0.1:${t.port}`, `localhost:${t.port}`, `LOCALHOST`, `[::1]:${t.port}`]) {
+        assert.equal((await withHost(t, host)).status, 200, host);
+      }
+      assert.equal((await withHost(t, `payroll.hospital.example:${t.port}`)).status, 200);
+      for (const host of [
+        'evil.example',
+        `evil.example:${t.port}`,
+        `192.168.1.5:${t.port}`,
+        'localhost.evil.example',
+      ]) {
+        const refused = await withHost(t, host);
+        assert.deepEqual(refused, { status: 421, text: messages.unknownHost }, host);
+      }
+    }));
+
+  it('bound to every address, takes any IP address but no other name', () =>
+    withServer({ host: '0.0.0.0' }, async (t) => {
+      assert.equal((await withHost(t, `192.168.1.5:${t.port}`)).status, 200);
+      assert.equal((await withHost(t, `rebound.evil.example:${t.port}`)).status, 421);
+    }));
+});
