@@ -7,7 +7,7 @@ import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext } from '../../../platform/ScreenContext';
 import { colors } from '../../../platform/theme';
 import { Date } from '../../entity/date';
-import type { SalariesPerYear, Salary } from '../../entity/salary';
+import { NumberAsWritten, type SalariesPerYear, type Salary } from '../../entity/salary';
 import { netPayLabelText } from '../../texts';
 import { fillDate } from '../../widget/salary_widget';
 import { goToSalaryDetailPage } from '../router';
@@ -24,11 +24,12 @@ export class IntegerFormatError extends Error {
 }
 
 /**
- * A value's text form: a text unchanged, a number or other scalar as it prints, a JSON structure
- * as JSON; an absent value is the empty text.
+ * A value's text form: a text unchanged, a number or other scalar as it prints, a number that no
+ * double holds as the server wrote it, a JSON structure as JSON; an absent value is the empty text.
  */
 export function textFormOf(value: unknown): string {
   if (typeof value === 'string') return value;
+  if (value instanceof NumberAsWritten) return value.text;
   if (value === undefined) return '';
   if (value === null || typeof value !== 'object') return String(value);
   try {
