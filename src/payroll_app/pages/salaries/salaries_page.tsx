@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { BreakableAmount } from '../../../general/breakable_amount';
 import { useFittedText } from '../../../general/fitting';
 import { AppText } from '../../../platform/AppText';
 import { RtlView } from '../../../platform/RtlView';
@@ -117,7 +118,8 @@ export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
 
 /**
  * The label at the right end and the amount at the left end. Where both do not fit on one line the
- * amount moves below the label, and where the amount alone does not fit it shrinks: it is never cut.
+ * amount moves below the label, where the amount alone does not fit it shrinks, and where even that
+ * is not enough it breaks after its group separators: it is never cut.
  */
 function NetPayRow({ amount }: { readonly amount: string }) {
   const fitted = useFittedText(amount, styles.netPay);
@@ -125,12 +127,14 @@ function NetPayRow({ amount }: { readonly amount: string }) {
     <View style={styles.netPayRow} onLayout={fitted.onContainerLayout}>
       <AppText style={styles.netPayLabel}>{netPayLabelText}</AppText>
       <View style={{ flex: 1 }} />
-      <AppText
+      <BreakableAmount
         testID="salary-entry-total"
-        style={[styles.netPay, styles.amountAtEnd, { fontSize: styles.netPay.fontSize * fitted.scale }]}
-      >
-        {amount}
-      </AppText>
+        text={amount}
+        style={styles.netPay}
+        lineStyle={styles.amountAtEnd}
+        fontSize={styles.netPay.fontSize * fitted.scale}
+        breaks={fitted.breaks}
+      />
       {fitted.ruler}
     </View>
   );
