@@ -25,7 +25,9 @@ function recordFrames() {
   // The app's picture is drawn as the background of the element beside its loaded image.
   const drawn = (splash: Element) =>
     arrived(splash.querySelector('img')) &&
-    [...splash.querySelectorAll('div')].some((element) => getComputedStyle(element).backgroundImage.includes('splash'));
+    Array.from(splash.querySelectorAll('div')).some((element) =>
+      getComputedStyle(element).backgroundImage.includes('splash'),
+    );
   const look = () => {
     const pageCopy = document.getElementById('static-splash');
     const appSplash = document.querySelector('#root [data-testid="splash"]');
