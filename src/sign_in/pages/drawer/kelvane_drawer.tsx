@@ -63,7 +63,9 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
   const footerFontLoaded = useFooterFont(drawerStatus !== 'closed');
   const changePasswordRow = useRef<View>(null);
   const isOpen = useRef(drawerStatus !== 'closed');
-  isOpen.current = drawerStatus !== 'closed';
+  useEffect(() => {
+    isOpen.current = drawerStatus !== 'closed';
+  }, [drawerStatus]);
   // Back from the page a row opened, onto the drawer still open: the focus returns to that row.
   const openChangePassword = () =>
     goToChangePasswordPage(context).then(() => {
