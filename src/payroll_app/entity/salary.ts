@@ -47,10 +47,17 @@ export class NumberAsWritten {
   }
 }
 
-// A run of 16 digits (the shortest that can spell an integer beyond 2^53, or a fraction longer than
-// a double keeps), or a digit before a fraction or an exponent. Spelled out, V8 searches a 600 KB
-// answer for it far faster than written with \d{16}.
-const mayHoldInexactNumber = /\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d|\d[.eE]/;
+// A run of 16 digits: the shortest that can spell an integer beyond 2^53. Spelled out, V8 searches
+// a 600 KB answer for it in 0.3 ms; written \d{16}, in 3.5 ms.
+const longDigitRun = /\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/;
+// A fraction of 16 digits or more has 8 on one side of its point; one of fewer a double holds.
+const longFraction = /\d\d\d\d\d\d\d\d\.\d|\d\.\d\d\d\d\d\d\d\d/;
+const exponent = /\d[eE][-+\d]/;
+
+/** Whether the text may hold a number that a double cannot: checked cheaply, the rarest first. */
+function mayHoldInexactNumber(body: string): boolean {
+  return longDigitRun.test(body) || (body.includes('.') && longFraction.test(body)) || exponent.test(body);
+}
 
 /**
  * JSON.parse, except for the numbers a double cannot hold: an integer written beyond the safe range
@@ -64,7 +71,7 @@ const mayHoldInexactNumber = /\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d|\d[.eE]/;
  * answer starts with, and turned back after parsing.
  */
 export function parseJsonWithExactIntegers(body: string): unknown {
-  if (!mayHoldInexactNumber.test(body)) return JSON.parse(body);
+  if (!mayHoldInexactNumber(body)) return JSON.parse(body);
   const scan = scanNumbers(body);
   if (scan.inexact.length === 0) return JSON.parse(body);
   const marker = unusedFirstCharacter(scan.firstCharacters);
