@@ -232,8 +232,8 @@ test.describe('the sign-in form', () => {
 
   test('Enter with a field left empty gives the notice the button gives', async ({ page, payroll }) => {
     await openApp(page, payroll);
-    await page.getByTestId(ids.mobile).fill(technician.mobile);
-    await page.getByTestId(ids.mobile).press('Enter');
+    await page.getByTestId(ids.password).fill(technician.password);
+    await page.getByTestId(ids.password).press('Enter');
     await expect(page.getByTestId(ids.toast).last()).toHaveText(incompleteFieldsText);
   });
 

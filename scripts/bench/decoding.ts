@@ -1,8 +1,9 @@
 /**
  * Decoding the salaries answer: a 20-year answer (240 payslips of about 80 rows each) parsed with
  * bare JSON.parse, then decoded with AllSalaries.fromJson, which parses too. Target: the ratio of
- * the two at most 1.5. The same answer with long digits in every payslip is for information: it
- * shows what keeping such numbers exact costs.
+ * the two at most 1.5. For information: the same answer with long digits in every payslip (what
+ * keeping such numbers exact costs), and two shapes that a decoder walking the text more than once
+ * would take seconds over: many long integers, and one text holding many digit runs.
  */
 import { AllSalaries } from '../../src/payroll_app/entity/salary';
 
@@ -43,6 +44,22 @@ export function twentyYearAnswer(longDigits = false): string {
     .replaceAll('"@BIG2@"', '-9007199254740993');
 }
 
+/** An answer of 160,000 integers of 20 digits (about 3.4 MB) in one payslip list, no quote between. */
+export function manyLongIntegersAnswer(): string {
+  const integers = Array.from({ length: 160_000 }, (_, i) => 12345678901234567890n + BigInt(i));
+  return (
+    '[{"year":"1400","salariesPerYear":[{"date":{"year":"1400","month":"1"},"total":"1","sum":[' +
+    integers.join(',') +
+    ']}]}]'
+  );
+}
+
+/** An answer whose one text holds 80,000 runs of 16 digits between blanks, then one long integer. */
+export function digitRunsInOneTextAnswer(): string {
+  const text = Array.from({ length: 80_000 }, (_, i) => '1' + String(i).padStart(15, '0')).join(' ');
+  return `[{"year":"1400","salariesPerYear":[{"date":{"year":"1400","month":"1"},"total":"1","info":[{"k":"t","v":"${text}"}],"earnings":[{"k":"x","v":9223372036854775807}]}]}]`;
+}
+
 /** The median of several timed runs, in milliseconds. */
 function medianMs(runs: number, work: () => unknown): number {
   const times: number[] = [];
@@ -59,6 +76,8 @@ export default async function bench(): Promise<void> {
   for (const [name, body, targeted] of [
     ['20 years', twentyYearAnswer(), true],
     ['20 years with long digits', twentyYearAnswer(true), false],
+    ['160,000 long integers', manyLongIntegersAnswer(), false],
+    ['80,000 digit runs in one text', digitRunsInOneTextAnswer(), false],
   ] as const) {
     const decoded = AllSalaries.fromJson(body);
     const payslips = decoded.salariesPerYear.reduce((n, y) => n + y.salaries.length, 0);

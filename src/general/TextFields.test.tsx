@@ -151,10 +151,11 @@ describe('the focus colour rule', () => {
 describe('the input', () => {
   it('passes masking, keyboard kind, length limit, alignment and line count through', async () => {
     await mount(field({ obscureText: true, textInputType: 'number-pad', maxLength: 11, textAlign: 'center' }));
+    fireEvent.changeText(input(), '091212345678');
     expect(input().props).toMatchObject({
       secureTextEntry: true,
       keyboardType: 'number-pad',
-      maxLength: 11,
+      value: '09121234567',
       multiline: false,
     });
     expect(StyleSheet.flatten(input().props.style)).toMatchObject({ textAlign: 'center', fontFamily: 'Nazanin0' });

@@ -1,4 +1,4 @@
-import { type ComponentProps, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -54,11 +54,38 @@ export interface FancyTextFieldProps {
    * suggestions ("tel", "current-password", "one-time-code"; React Native maps it on each phone).
    */
   readonly autoComplete?: TextInputProps['autoComplete'];
+  /**
+   * What the field keeps of a typed or pasted text, before `maxLength` applies; by default only
+   * digits on the number pad, and ASCII digits in a masked field.
+   */
+  readonly keep?: (text: string) => string;
+  /** The keyboard's action key: "next" moves on to another field rather than submitting. */
+  readonly returnKeyType?: TextInputProps['returnKeyType'];
+  /** Lets the page move the focus into the field (the action key of the field before it). */
+  readonly ref?: Ref<FancyTextFieldHandle>;
   readonly testID?: string;
+}
+
+export interface FancyTextFieldHandle {
+  focus(): void;
 }
 
 // Persian (extended Arabic-Indic) and Arabic-Indic digits, whose values follow their code points.
 const zeroDigits = ['\u06F0', '\u0660'].map((zero) => zero.charCodeAt(0));
+
+/** The ASCII digit a Persian (۰-۹) or Arabic-Indic (٠-٩) digit stands for; any other character as it is. */
+function asciiDigit(character: string): string {
+  const code = character.charCodeAt(0);
+  const zero = zeroDigits.find((first) => code >= first && code <= first + 9);
+  return zero === undefined ? character : String(code - zero);
+}
+
+/** A text with its Persian and Arabic-Indic digits turned into ASCII ones, everything else kept. */
+export function withAsciiDigits(text: string): string {
+  let converted = '';
+  for (const character of text) converted += asciiDigit(character);
+  return converted;
+}
 
 /**
  * What a digits-only field keeps of a typed or pasted text: its ASCII digits, with Persian (۰-۹)
@@ -67,15 +94,23 @@ const zeroDigits = ['\u06F0', '\u0660'].map((zero) => zero.charCodeAt(0));
 export function digitsOnly(text: string): string {
   let digits = '';
   for (const character of text) {
-    if (character >= '0' && character <= '9') {
-      digits += character;
-      continue;
-    }
-    const code = character.charCodeAt(0);
-    const zero = zeroDigits.find((first) => code >= first && code <= first + 9);
-    if (zero !== undefined) digits += String(code - zero);
+    const digit = asciiDigit(character);
+    if (digit >= '0' && digit <= '9' && digit.length === 1) digits += digit;
   }
   return digits;
+}
+
+// Iran's country code as a number pasted from a contact card or a message carries it.
+const countryCode = /^[\s\u200E\u200F\u202A-\u202E]*(?:\+|00)98/;
+
+/**
+ * What the mobile field keeps of a typed or pasted text: its digits, as `digitsOnly`, where a
+ * leading "+98" or "0098" (in any of the three scripts) becomes the "0" employees write.
+ */
+export function mobileDigits(text: string): string {
+  const converted = withAsciiDigits(text);
+  const match = countryCode.exec(converted);
+  return match === null ? digitsOnly(converted) : '0' + digitsOnly(converted.slice(match[0].length));
 }
 
 /**
@@ -84,6 +119,106 @@ export function digitsOnly(text: string): string {
  */
 export function keepsOnlyDigits(keyboardType: KeyboardTypeOptions): boolean {
   return keyboardType === 'number-pad';
+}
+
+/**
+ * The rule a field keeps a text by, unless it is given one: only digits on the number pad; a
+ * masked field's Persian and Arabic-Indic digits in ASCII, as every password is sent; else all.
+ */
+export function defaultKeepRule(keyboardType: KeyboardTypeOptions, masked: boolean): (text: string) => string {
+  if (keepsOnlyDigits(keyboardType)) return digitsOnly;
+  return masked ? withAsciiDigits : (text) => text;
+}
+
+export interface Selection {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Where a change put its new characters: before it, the replaced part; after it, the inserted one. */
+function changedPart(old: string, selection: Selection | null, typed: string): { start: number; end: number } {
+  if (selection !== null) {
+    const start = Math.min(selection.start, selection.end);
+    const end = Math.max(selection.start, selection.end);
+    const insertedEnd = typed.length - (old.length - end);
+    if (
+      end <= old.length &&
+      insertedEnd >= start &&
+      typed.startsWith(old.slice(0, start)) &&
+      typed.endsWith(old.slice(end))
+    ) {
+      return { start, end: insertedEnd };
+    }
+  }
+  // No selection known, or a deletion: the longest unchanged start and end.
+  let start = 0;
+  while (start < old.length && start < typed.length && old[start] === typed[start]) start++;
+  let kept = 0;
+  while (
+    kept < old.length - start &&
+    kept < typed.length - start &&
+    old[old.length - 1 - kept] === typed[typed.length - 1 - kept]
+  ) {
+    kept++;
+  }
+  return { start, end: typed.length - kept };
+}
+
+/**
+ * A typed or pasted change as the field keeps it: the whole text by its rule first, then the limit,
+ * which cuts the newly typed characters rather than those around them; the cursor stays after what
+ * was typed.
+ */
+export function keptChange(
+  old: string,
+  selection: Selection | null,
+  typed: string,
+  keep: (text: string) => string,
+  maxLength: number | undefined,
+): { text: string; selection: Selection } {
+  const changed = changedPart(old, selection, typed);
+  let text = keep(typed);
+  // The rule reads the text as a whole (a leading "+98"), so the cursor's place is measured the same way.
+  let cursor = Math.min(text.length, keep(typed.slice(0, changed.end)).length);
+  if (maxLength !== undefined && text.length > maxLength) {
+    const over = text.length - maxLength;
+    const typedStart = Math.min(cursor, keep(typed.slice(0, changed.start)).length);
+    const cut = Math.min(over, cursor - typedStart);
+    text = text.slice(0, cursor - cut) + text.slice(cursor);
+    cursor -= cut;
+    if (text.length > maxLength) text = text.slice(0, maxLength);
+    cursor = Math.min(cursor, text.length);
+  }
+  return { text, selection: { start: cursor, end: cursor } };
+}
+
+/** The text, cursor and handlers of an input whose changes are kept by a rule and a limit. */
+export function useKeptText(initialText: string, keep: (text: string) => string, maxLength: number | undefined) {
+  const [text, setText] = useState(initialText);
+  const textRef = useRef(initialText);
+  const selectionRef = useRef<Selection | null>(null);
+  // Set after a change, so that the input puts the cursor there rather than at the end; dropped at
+  // the next move of the cursor, so that a later render never pulls it back.
+  const [selection, setSelection] = useState<Selection | undefined>(undefined);
+
+  function changeText(typed: string): string {
+    const kept = keptChange(textRef.current, selectionRef.current, typed, keep, maxLength);
+    textRef.current = kept.text;
+    selectionRef.current = kept.selection;
+    setText(kept.text);
+    setSelection(kept.selection);
+    return kept.text;
+  }
+
+  /** Records a move of the cursor; true when it moved. */
+  function changeSelection(moved: Selection): boolean {
+    const old = selectionRef.current;
+    selectionRef.current = moved;
+    setSelection(undefined);
+    return !(old && old.start === moved.start && old.end === moved.end);
+  }
+
+  return { text, textRef, selection, changeText, changeSelection };
 }
 
 /** The log line written for each construction; a masked field's initial text is left out. */
@@ -146,30 +281,27 @@ export function FancyTextFieldState({
   filled,
   obscureText = false,
   autoComplete,
+  keep,
+  returnKeyType,
+  ref,
   testID,
 }: FancyTextFieldProps) {
   // attach: the text starts as the first configuration's initial text; later ones do not reset it.
-  const [text, setText] = useState(initialText);
-  const textRef = useRef(initialText);
-  const selectionRef = useRef<{ start: number; end: number } | null>(null);
+  const kept = useKeptText(initialText, keep ?? defaultKeepRule(textInputType, obscureText), maxLength);
+  const { text, textRef } = kept;
   const [hasFocus, setHasFocus] = useState(false);
   const inputRef = useRef<TextInput>(null);
   useRefuseCopyAndCut(inputRef, obscureText);
+  useImperativeHandle(ref, () => ({ focus: () => inputRef.current?.focus() }), []);
 
   function textChanged(typed: string) {
-    const newText = keepsOnlyDigits(textInputType) ? digitsOnly(typed) : typed;
-    textRef.current = newText;
-    setText(newText);
+    const newText = kept.changeText(typed);
     onValueChanged?.(newText);
   }
 
   // A move of the cursor or the selection notifies as well, with the text unchanged.
   function selectionChanged(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) {
-    const { start, end } = event.nativeEvent.selection;
-    const old = selectionRef.current;
-    selectionRef.current = { start, end };
-    if (old && old.start === start && old.end === end) return;
-    onValueChanged?.(textRef.current);
+    if (kept.changeSelection(event.nativeEvent.selection)) onValueChanged?.(textRef.current);
   }
 
   // A disabled field never takes the focus, so it always shows the resting colour.
@@ -224,11 +356,15 @@ export function FancyTextFieldState({
           ref={inputRef}
           testID={testID}
           value={text}
+          selection={kept.selection}
           onChangeText={textChanged}
           onSelectionChange={selectionChanged}
           onFocus={() => setHasFocus(true)}
           onBlur={() => setHasFocus(false)}
           onSubmitEditing={() => onSubmitted?.(textRef.current)}
+          // A field whose action key moves on keeps the keyboard open for the next one.
+          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+          returnKeyType={returnKeyType}
           editable={enable}
           autoFocus={autoFocus}
           secureTextEntry={obscureText}
@@ -236,8 +372,9 @@ export function FancyTextFieldState({
           autoCorrect={false}
           spellCheck={false}
           autoCapitalize="none"
+          // No maxLength here: the limit is applied after the keep rule, as iOS would cut a paste
+          // to it natively before the rule had dropped its blanks.
           keyboardType={textInputType}
-          maxLength={maxLength}
           multiline={multiline}
           numberOfLines={numberOfLines}
           placeholder={showHint ? hintText : ''}

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import type { ScreenContext } from '../platform/ScreenContext';
 import { colors } from '../platform/theme';
+import { FillingIndicator } from './LoadingWidget';
 
 function LoadingOverlay({ side }: { side: number }) {
   return (
@@ -10,7 +11,7 @@ function LoadingOverlay({ side }: { side: number }) {
         testID="loading-overlay"
         style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }}
       >
-        <ActivityIndicator size="large" color={colors.overlayIndicator} />
+        <FillingIndicator side={side} color={colors.overlayIndicator} />
       </View>
     </View>
   );

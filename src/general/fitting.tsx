@@ -32,9 +32,17 @@ export function fittedTextScale(naturalWidth: number, availableWidth: number, mi
 /** The pixels a shrunk text keeps free, so that rounding never pushes it onto a second line. */
 const fitSlack = 3;
 
+/** Whether a one-line text `naturalWidth` wide overflows `availableWidth` even at `minimumScale`. */
+export function textOverflowsShrunk(naturalWidth: number, availableWidth: number, minimumScale = minimumTextScale) {
+  if (!(naturalWidth > 0) || !(availableWidth > 0)) return false;
+  return naturalWidth * minimumScale > availableWidth - fitSlack;
+}
+
 export interface FittedText {
   /** The factor to apply to the text's font size (1 when it fits at its own size). */
   readonly scale: number;
+  /** Even at the smallest scale the text does not fit on one line: it must break. */
+  readonly breaks: boolean;
   /** For the view whose width the text may fill; that width must not depend on the text. */
   readonly onContainerLayout: (event: LayoutChangeEvent) => void;
   /** An invisible copy of the text on one line at its own size, to be put inside that view. */
@@ -58,6 +66,7 @@ export function useFittedText(text: string, style: StyleProp<TextStyle>, reserve
   );
   return {
     scale: fittedTextScale(natural, available - reserved),
+    breaks: textOverflowsShrunk(natural, available - reserved),
     onContainerLayout: (event) => setAvailable(event.nativeEvent.layout.width),
     ruler,
   };

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { AppError } from '../../platform/AppError';
-import { AllSalaries, SalariesPerYear, Salary, SalaryDecodingError } from './salary';
+import { AllSalaries, NumberAsWritten, SalariesPerYear, Salary, SalaryDecodingError } from './salary';
 
 type Json = unknown;
 
@@ -319,13 +319,49 @@ describe('integers beyond 2^53 sent as JSON numbers', () => {
   it.each([
     ['the greatest safe integer, 2^53 - 1', '9007199254740991', 9007199254740991],
     ['a safe integer of 16 digits', '1234567890123456', 1234567890123456],
-    ['a fraction with long digits', '0.12345678901234567', 0.12345678901234567],
-    ['an exponent of a long integer', '12345678901234567e2', 12345678901234567e2],
-    ['a long integer with a fraction', '12345678901234567.5', 12345678901234567.5],
-    ['a long negative exponent', '1e-12345678901234567', 0],
-  ])('leave other numbers as JSON.parse reads them: %s', (_case, source, value) => {
+    ['a fraction a double holds', '0.1', 0.1],
+    ['a long fraction a double prints the same', '0.1234567890123456', 0.1234567890123456],
+    ['an exponent', '1.5e3', 1500],
+    ['a small exponent with long digits', '1234567890.123456e-5', 12345.67890123456],
+    ['zero with an exponent', '0e999', 0],
+    ['an integer with a fraction of zeros', '123.000', 123],
+  ])('leave the numbers a double holds as JSON.parse reads them: %s', (_case, source, value) => {
     expect(valuesOf(answerWithValues(source))).toEqual([value]);
   });
+
+  it.each([
+    ['a long integer with a fraction of zero', '12345678901234567.0'],
+    ['a long integer with a fraction', '12345678901234567.5'],
+    ['2^53 with a fraction, held but no longer exact', '9007199254740992.0'],
+    ['a fraction with more digits than a double keeps', '0.12345678901234567'],
+    ['an exponent of a long integer', '12345678901234567e2'],
+    ['an integer beyond 2^53 by its exponent', '1e20'],
+    ['a negative one', '-12345678901234567.25'],
+    ['one that overflows', '1e400'],
+    ['one that underflows', '1e-12345678901234567'],
+  ])('keep a number no double holds as it was written: %s', (_case, source) => {
+    expect(valuesOf(answerWithValues(source))).toEqual([new NumberAsWritten(source)]);
+  });
+
+  it.each([
+    ['upper-case hex', '\\u000B77'],
+    ['lower-case hex', '\\u000b77'],
+    ['a text after the first seven control characters', '\\u000E77'],
+    ['a short escape', '\\t77'],
+  ])('keep every text apart from the long numbers, however it is escaped: %s', (_case, escaped) => {
+    const texts = ['\\u0000', '\\u0001', '\\u0002', '\\u0003', '\\u0004', '\\u0005', '\\u0006', '\\u0007'];
+    const body = answerWithValues(...[...texts, escaped].map((t) => `"${t}"`), '12345678901234567890');
+    expect(valuesOf(body)).toEqual([...[...texts, escaped].map((t) => JSON.parse(`"${t}"`)), 12345678901234567890n]);
+  });
+
+  it.each(['\\u000Babc', '\\u000Eabc', '\\u000Fabc', '\\u0010abc'])(
+    'decode a valid answer whose text starts with an escaped control character: "%s"',
+    (escaped) => {
+      const texts = ['\\u0000', '\\u0001', '\\u0002', '\\u0003', '\\u0004', '\\u0005', '\\u0006', '\\u0007'];
+      const body = answerWithValues(...[...texts, escaped].map((t) => `"${t}"`), '12345678901234567890');
+      expect(valuesOf(body).slice(-2)).toEqual([JSON.parse(`"${escaped}"`), 12345678901234567890n]);
+    },
+  );
 
   it('leaves long digits inside texts alone, escaped quotes and backslashes included', () => {
     const body =

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { renderStack } from '../../testing/render_stack';
-import { SalariesPage } from '../pages/salaries/salaries_page';
+import { amountText, SalariesPage } from '../pages/salaries/salaries_page';
 import { SalaryDetails } from '../pages/salary_details/salary_details';
 import { AllSalaries } from './salary';
 
@@ -59,5 +59,26 @@ describe('amounts beyond 2^53 in the answer', () => {
       loans: [['loan', '-9,007,199,254,740,993']],
       workHour: [['days', '12345678901234567890']],
     });
+  });
+});
+
+describe('numbers with a fraction or an exponent in the answer', () => {
+  const amountOf = (source: string) => {
+    const answer = `[{"year":"1400","salariesPerYear":[{"date":{"year":"1400","month":"1"},"total":"1","earnings":[{"k":"a","v":${source}}]}]}]`;
+    const [salary] = AllSalaries.fromJson(answer).salariesPerYear[0].salaries;
+    return amountText((salary.earnings[0] as { v: unknown }).v);
+  };
+
+  it.each([
+    ['12345678901234567.0', '12345678901234567.0'],
+    ['-12345678901234567.25', '-12345678901234567.25'],
+    ['9007199254740993.0', '9007199254740993.0'],
+    ['1.2345678901234567e16', '1.2345678901234567e16'],
+    ['1e400', '1e400'],
+    ['1500.0', '1,500'],
+    ['1.5e3', '1,500'],
+    ['12.5', '12.5'],
+  ])('%s shows as %s', (source, shown) => {
+    expect(amountOf(source)).toBe(shown);
   });
 });

@@ -74,13 +74,15 @@ describe('incomplete fields', () => {
 describe('the fields', () => {
   it('take 11 and 10 characters on the numeric keyboard, and only the password is masked', async () => {
     await openSignInPage();
+    await type('sign-in-mobile', '091212345678');
+    await type('sign-in-password', '12345678901');
     expect(screen.getByTestId('sign-in-mobile').props).toMatchObject({
-      maxLength: 11,
+      value: '09121234567',
       keyboardType: 'number-pad',
       secureTextEntry: false,
     });
     expect(screen.getByTestId('sign-in-password').props).toMatchObject({
-      maxLength: 10,
+      value: '1234567890',
       keyboardType: 'number-pad',
       secureTextEntry: true,
     });
@@ -109,23 +111,22 @@ describe('the form', () => {
     }
   });
 
-  it.each(['sign-in-password', 'sign-in-mobile'])(
-    "the keyboard's action key in %s signs in as the button does",
-    async (testID) => {
-      env.server.willAnswer({ status: 200 });
-      await openSignInPage();
-      await type('sign-in-mobile', mobile);
-      await type('sign-in-password', password);
-      await settle(() => fireEvent(screen.getByTestId(testID), 'submitEditing', { nativeEvent: { text: '' } }));
-      await waitFor(() => expect(env.server.requests).toHaveLength(1));
-      expect(env.server.requests[0].headers).toMatchObject({ mobile, password });
-    },
-  );
-
-  it("the keyboard's action key with a field empty gives the button's notice and sends nothing", async () => {
+  it.each(['sign-in-password'])("the keyboard's action key in %s signs in as the button does", async (testID) => {
+    env.server.willAnswer({ status: 200 });
     await openSignInPage();
     await type('sign-in-mobile', mobile);
-    await settle(() => fireEvent(screen.getByTestId('sign-in-mobile'), 'submitEditing', { nativeEvent: { text: '' } }));
+    await type('sign-in-password', password);
+    await settle(() => fireEvent(screen.getByTestId(testID), 'submitEditing', { nativeEvent: { text: '' } }));
+    await waitFor(() => expect(env.server.requests).toHaveLength(1));
+    expect(env.server.requests[0].headers).toMatchObject({ mobile, password });
+  });
+
+  it("the password's action key with the mobile empty gives the button's notice and sends nothing", async () => {
+    await openSignInPage();
+    await type('sign-in-password', password);
+    await settle(() =>
+      fireEvent(screen.getByTestId('sign-in-password'), 'submitEditing', { nativeEvent: { text: '' } }),
+    );
     expect(screen.getByTestId('toast')).toHaveTextContent(incompleteFieldsText);
     expect(env.server.requests).toEqual([]);
   });

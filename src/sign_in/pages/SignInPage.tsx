@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { attemptOrToast } from '../../general/attempt';
 import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { PaddingOnly } from '../../general/padding_only';
-import { FancyTextField, fieldSideMargin } from '../../general/TextFields';
+import { FancyTextField, type FancyTextFieldHandle, fieldSideMargin, mobileDigits } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
 import { RtlView } from '../../platform/RtlView';
@@ -31,6 +31,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
   // The texts as last typed; nothing reads them before the button is pressed, so no re-render.
   const mobile = useRef<string | undefined>(undefined);
   const password = useRef<string | undefined>(undefined);
+  const passwordField = useRef<FancyTextFieldHandle>(null);
   const sidePadding = signInSidePadding(context.screenWidth);
 
   function onLoginPressed() {
@@ -74,13 +75,17 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
         focusedColor={primaryColor}
         textInputType="number-pad"
         autoComplete="tel"
+        keep={mobileDigits}
+        returnKeyType="next"
         onValueChanged={(text) => (mobile.current = text)}
-        onSubmitted={onLoginPressed}
+        // The action key moves on to the password; only the password's action signs in.
+        onSubmitted={() => passwordField.current?.focus()}
       />
       <PaddingOnly
         top={20}
         child={
           <FancyTextField
+            ref={passwordField}
             testID="sign-in-password"
             title={passwordTitleText}
             leftIcon="credit-card"

@@ -19,8 +19,9 @@ import { codeFieldSidePadding, codeSentSentence } from './VerificationPage';
 
 const mobile = '09121234567';
 const password = testSecret('572931');
-// Six characters, so the log check can tell it apart; the field's limit of 5 is the input's own.
-const code = testSecret('846203');
+// Five digits, as the field takes at most: too short for the suite's log check to tell apart, so
+// the password stands for the credentials there.
+const code = '84620';
 const utf8 = { 'Content-Type': 'text/plain; charset=utf-8' };
 
 const env = withPayrollTestServer();
@@ -78,8 +79,9 @@ describe('the page', () => {
 
   it('takes at most 5 digits on the numeric keyboard, offered the SMS code, uncorrected', async () => {
     await openVerificationPage();
+    await typeCode('846203');
     expect(screen.getByTestId('verification-code').props).toMatchObject({
-      maxLength: 5,
+      value: '84620',
       keyboardType: 'number-pad',
       autoComplete: 'one-time-code',
       autoCorrect: false,

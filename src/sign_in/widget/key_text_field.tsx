@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { PaddingOnly } from '../../general/padding_only';
-import { digitsOnly, keepsOnlyDigits } from '../../general/TextFields';
+import { defaultKeepRule, useKeptText } from '../../general/TextFields';
 import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
 import { MaterialIcons } from '../../platform/MaterialIcons';
@@ -25,6 +25,8 @@ export interface KeyTextFieldProps {
   readonly readOnly?: boolean;
   readonly textInputType?: KeyboardTypeOptions;
   readonly obscureText?: boolean;
+  /** What the input holds, for password managers: "current-password", "new-password". */
+  readonly autoComplete?: TextInputProps['autoComplete'];
   readonly testID?: string;
 }
 
@@ -72,10 +74,12 @@ export function KeyTextField({
   readOnly = false,
   textInputType = 'default',
   obscureText = false,
+  autoComplete,
   testID,
 }: KeyTextFieldProps) {
   // The row starts with primaryText when it is created; the owner learns the typed text only by callback.
-  const [text, setText] = useState(primaryText);
+  // A masked row converts Persian and Arabic-Indic digits as the sign-in fields do.
+  const kept = useKeptText(primaryText, defaultKeepRule(textInputType, obscureText), undefined);
   const input = useRef<TextInput>(null);
   const context = useScreenContext();
   const { stacked, left, right } = keyTextFieldLayout(
@@ -85,8 +89,7 @@ export function KeyTextField({
     rightPaddingPercentage,
   );
   const changed = (typed: string) => {
-    const newText = keepsOnlyDigits(textInputType) ? digitsOnly(typed) : typed;
-    setText(newText);
+    const newText = kept.changeText(typed);
     onTextChanged?.(newText);
   };
   return (
@@ -117,14 +120,20 @@ export function KeyTextField({
             <TextInput
               ref={input}
               testID={testID}
-              value={text}
+              value={kept.text}
+              selection={kept.selection}
               onChangeText={changed}
-              onSubmitEditing={() => onTextChanged?.(text)}
+              onSelectionChange={(event) => kept.changeSelection(event.nativeEvent.selection)}
+              onSubmitEditing={() => onTextChanged?.(kept.textRef.current)}
               placeholder={hintText}
               placeholderTextColor={colors.keyFieldPencil}
               editable={!readOnly}
               keyboardType={textInputType}
               secureTextEntry={obscureText}
+              autoComplete={autoComplete}
+              autoCorrect={false}
+              spellCheck={false}
+              autoCapitalize="none"
               accessibilityLabel={keyName}
               style={styles.input}
             />

@@ -1,5 +1,6 @@
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
+import { BreakableAmount } from '../../general/breakable_amount';
 import { useFittedText } from '../../general/fitting';
 import { PaddingOnly } from '../../general/padding_only';
 import { AppText } from '../../platform/AppText';
@@ -19,7 +20,8 @@ export interface KeyValueProps {
 /** One label/value row: a light blue rounded card, the label on the right, the value on the left. */
 export function KeyValue({ keyName, value, fontSize, leftPaddingPercentage, rightPaddingPercentage }: KeyValueProps) {
   // A value that cannot wrap (a long amount) shrinks to its half rather than running out of the
-  // card; one with spaces wraps as it always did.
+  // card, and where that is not enough breaks after its group separators; one with spaces wraps
+  // as it always did.
   const fittedValue = useFittedText(value, [styles.value, { fontSize }]);
   const valueScale = /\s/.test(value) ? 1 : fittedValue.scale;
   return (
@@ -35,9 +37,13 @@ export function KeyValue({ keyName, value, fontSize, leftPaddingPercentage, righ
             </AppText>
           </View>
           <View style={[styles.half, styles.valueHalf]} onLayout={fittedValue.onContainerLayout}>
-            <AppText testID="key-value-value" style={[styles.value, { fontSize: fontSize * valueScale }]}>
-              {value}
-            </AppText>
+            <BreakableAmount
+              testID="key-value-value"
+              text={value}
+              style={styles.value}
+              fontSize={fontSize * valueScale}
+              breaks={valueScale !== 1 && fittedValue.breaks}
+            />
             {fittedValue.ruler}
           </View>
         </View>

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { BreakableAmount } from '../../../general/breakable_amount';
 import { useFittedText } from '../../../general/fitting';
 import { AppText } from '../../../platform/AppText';
 import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext } from '../../../platform/ScreenContext';
 import { colors } from '../../../platform/theme';
 import { Date } from '../../entity/date';
-import type { SalariesPerYear, Salary } from '../../entity/salary';
+import { NumberAsWritten, type SalariesPerYear, type Salary } from '../../entity/salary';
 import { netPayLabelText } from '../../texts';
 import { fillDate } from '../../widget/salary_widget';
 import { YearPrint } from '../print/print_view';
@@ -25,11 +26,12 @@ export class IntegerFormatError extends Error {
 }
 
 /**
- * A value's text form: a text unchanged, a number or other scalar as it prints, a JSON structure
- * as JSON; an absent value is the empty text.
+ * A value's text form: a text unchanged, a number or other scalar as it prints, a number that no
+ * double holds as the server wrote it, a JSON structure as JSON; an absent value is the empty text.
  */
 export function textFormOf(value: unknown): string {
   if (typeof value === 'string') return value;
+  if (value instanceof NumberAsWritten) return value.text;
   if (value === undefined) return '';
   if (value === null || typeof value !== 'object') return String(value);
   try {
@@ -118,7 +120,8 @@ export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
 
 /**
  * The label at the right end and the amount at the left end. Where both do not fit on one line the
- * amount moves below the label, and where the amount alone does not fit it shrinks: it is never cut.
+ * amount moves below the label, where the amount alone does not fit it shrinks, and where even that
+ * is not enough it breaks after its group separators: it is never cut.
  */
 function NetPayRow({ amount }: { readonly amount: string }) {
   const fitted = useFittedText(amount, styles.netPay);
@@ -126,12 +129,14 @@ function NetPayRow({ amount }: { readonly amount: string }) {
     <View style={styles.netPayRow} onLayout={fitted.onContainerLayout}>
       <AppText style={styles.netPayLabel}>{netPayLabelText}</AppText>
       <View style={{ flex: 1 }} />
-      <AppText
+      <BreakableAmount
         testID="salary-entry-total"
-        style={[styles.netPay, styles.amountAtEnd, { fontSize: styles.netPay.fontSize * fitted.scale }]}
-      >
-        {amount}
-      </AppText>
+        text={amount}
+        style={styles.netPay}
+        lineStyle={styles.amountAtEnd}
+        fontSize={styles.netPay.fontSize * fitted.scale}
+        breaks={fitted.breaks}
+      />
       {fitted.ruler}
     </View>
   );

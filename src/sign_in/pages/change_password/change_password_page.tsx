@@ -72,6 +72,7 @@ export function ChangePasswordPage() {
                 keyName={row.keyName}
                 primaryText=""
                 obscureText
+                autoComplete={row.autoComplete}
                 onTextChanged={(text) => (entries.current[row.entry] = text)}
               />
             ))}
@@ -87,10 +88,25 @@ export function ChangePasswordPage() {
 const requestNotMade: readonly FailureReason[] = ['noConnection', 'unsendable'];
 
 /** The three rows, top to bottom, with the entry each one fills. */
-const passwordRows: readonly { testID: string; keyName: string; entry: keyof PasswordEntries }[] = [
-  { testID: 'current-password', keyName: currentPasswordText, entry: 'currentPassword' },
-  { testID: 'new-password', keyName: newPasswordText, entry: 'newPassword' },
-  { testID: 'repeated-new-password', keyName: repeatedNewPasswordText, entry: 'repeatedNewPassword' },
+const passwordRows: readonly {
+  testID: string;
+  keyName: string;
+  entry: keyof PasswordEntries;
+  autoComplete: 'current-password' | 'new-password';
+}[] = [
+  {
+    testID: 'current-password',
+    keyName: currentPasswordText,
+    entry: 'currentPassword',
+    autoComplete: 'current-password',
+  },
+  { testID: 'new-password', keyName: newPasswordText, entry: 'newPassword', autoComplete: 'new-password' },
+  {
+    testID: 'repeated-new-password',
+    keyName: repeatedNewPasswordText,
+    entry: 'repeatedNewPassword',
+    autoComplete: 'new-password',
+  },
 ];
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { PercentageOfParent } from '../../../general/PercentageOfParent';
 import { goToMainPage } from '../../../payroll_app/pages/router';
@@ -10,6 +10,7 @@ import { testSecret } from '../../../testing/log_secrets';
 import { withPayrollTestServer } from '../../../testing/payroll_test_server';
 import { renderStack, settle, stackContext } from '../../../testing/render_stack';
 import { jsonAnswer } from '../../../testing/scripted_server';
+import { closeDrawerLabel } from '../../accessibility_labels';
 import { signInRepository } from '../../repository/SignInRepository';
 import { drawerFooterText } from '../../settings';
 import { changePasswordItemText, exitItemText } from '../../texts';
@@ -81,6 +82,29 @@ describe('the panel', () => {
 });
 
 describe('the rows', () => {
+  it('"change password" gives the focus back to its row when the page it opened goes', async () => {
+    await openDrawerAlone();
+    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    try {
+      await settle(() => fireEvent.press(screen.getByTestId('drawer-change-password')));
+      expect(focused).not.toHaveBeenCalled();
+      await settle(() => appNavigator.pop());
+      expect(screen.queryByTestId('change-password-page')).toBeNull();
+      expect(focused).toHaveBeenCalledTimes(1);
+      const [target, kind] = focused.mock.calls[0];
+      expect(kind).toBe('focus');
+      expect((target as unknown as { props: { testID?: string } }).props.testID).toBe('drawer-change-password');
+    } finally {
+      focused.mockRestore();
+    }
+  });
+
+  it('leaves the one control that closes the menu to the barrier around it: the strip beside the panel is none', async () => {
+    await openDrawerAlone();
+    expect(screen.queryAllByRole('button', { name: closeDrawerLabel })).toEqual([]);
+    expect(screen.getByTestId('drawer-outside').props.focusable).toBe(false);
+  });
+
   it('"change password" pushes the change-password page above, without closing the drawer', async () => {
     const close = await openDrawerAlone();
     await settle(() => fireEvent.press(screen.getByTestId('drawer-change-password')));

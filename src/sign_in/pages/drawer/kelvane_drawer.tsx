@@ -1,6 +1,6 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import * as Font from 'expo-font';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PaddingOnly } from '../../../general/padding_only';
@@ -9,12 +9,12 @@ import { AppText } from '../../../platform/AppText';
 import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../../platform/ScreenContext';
 import { colors, fonts } from '../../../platform/theme';
-import { closeDrawerLabel } from '../../accessibility_labels';
 import { signInRepository } from '../../repository/SignInRepository';
 import { drawerFooterText } from '../../settings';
 import { goToChangePasswordPage, goToSignInPage, popAllPages } from '../../sign_in_router';
 import { changePasswordItemText, exitItemText } from '../../texts';
 import { ScaffoldDrawerClose } from '../../widget/default_scaffold';
+import { focusRowAgain } from './drawer_focus';
 import { DrawerItem } from './widgets/drawer_item';
 
 const footerFont = { [fonts.footer]: require('../../../../assets/fonts/Tinos_400Regular_Latin.ttf') };
@@ -61,16 +61,27 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
   // A drawer navigator keeps its content mounted while closed; elsewhere the drawer is mounted when shown.
   const drawerStatus = useContext(DrawerStatusContext);
   const footerFontLoaded = useFooterFont(drawerStatus !== 'closed');
+  const changePasswordRow = useRef<View>(null);
+  const isOpen = useRef(drawerStatus !== 'closed');
+  useEffect(() => {
+    isOpen.current = drawerStatus !== 'closed';
+  }, [drawerStatus]);
+  // Back from the page a row opened, onto the drawer still open: the focus returns to that row.
+  const openChangePassword = () =>
+    goToChangePasswordPage(context).then(() => {
+      if (context.isMounted() && isOpen.current) focusRowAgain(changePasswordRow.current);
+    });
   const panel = (
     <RtlView testID="kelvane-drawer" style={styles.panel}>
       <View style={styles.column}>
         <View style={{ flex: 1 }} />
         <DrawerItem
+          ref={changePasswordRow}
           testID="drawer-change-password"
           iconData="lock"
           iconColor={colors.drawerIcon}
           itemTitle={changePasswordItemText}
-          onTap={() => goToChangePasswordPage(context)}
+          onTap={openChangePassword}
         />
         <DrawerItem
           testID="drawer-sign-out"
@@ -94,11 +105,13 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
   return (
     <View testID="drawer-space" style={styles.space}>
       <PercentageOfParent widthFactor={0.6} heightFactor={1.0} leftFactor={0.4} topFactor={0.0} child={panel} />
-      {/* The left 40 % shows nothing of its own; a tap there closes the drawer as a tap beside it would. */}
+      {/* The left 40 % shows nothing of its own; a tap there closes the drawer as a tap beside it would.
+          Screen readers and the keyboard have the dimmed barrier's one close control, so this
+          strip is not a second one. */}
       <Pressable
         testID="drawer-outside"
-        accessibilityRole="button"
-        accessibilityLabel={closeDrawerLabel}
+        accessible={false}
+        focusable={false}
         style={styles.outside}
         onPress={closeDrawer}
       />

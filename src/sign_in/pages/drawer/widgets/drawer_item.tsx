@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MaterialIconName } from '../../../../general/TextFields';
@@ -11,14 +12,17 @@ export interface DrawerItemProps {
   readonly iconColor: string;
   readonly itemTitle: string;
   readonly onTap: () => void;
+  /** The row's control, for the focus to come back to. */
+  readonly ref?: Ref<View>;
   readonly testID?: string;
 }
 
 /** One action row of the side drawer: the icon at the reading start, then the title, 10 apart. */
-export function DrawerItem({ iconData, iconColor, itemTitle, onTap, testID }: DrawerItemProps) {
+export function DrawerItem({ iconData, iconColor, itemTitle, onTap, ref, testID }: DrawerItemProps) {
   return (
     <View style={styles.outer}>
       <Pressable
+        ref={ref}
         testID={testID}
         accessibilityRole="button"
         onPress={onTap}
