@@ -55,3 +55,20 @@ test('a swipe from the right edge towards the middle opens the drawer, over any 
   }
   await expect(page.getByTestId(ids.mainPage)).toBeVisible();
 });
+
+test.describe('in a window wider than the app', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("a swipe from the app's right edge opens the drawer", async ({ page, payroll }) => {
+    await openApp(page, payroll);
+    await signInDirectly(page, technician);
+    await expect(page.getByTestId('year-strip-1401')).toBeVisible();
+    const app = (await page.locator('#root').boundingBox())!;
+    expect(app.x + app.width).toBeLessThan(1280);
+    const right = app.x + app.width;
+    await swipe(page, { x: right - 4, y: 400 }, { x: right - 190, y: 400 });
+    await expect
+      .poll(async () => (await page.getByTestId(ids.drawer).boundingBox())?.x)
+      .toBeCloseTo(right - app.width * 0.6, 0);
+  });
+});

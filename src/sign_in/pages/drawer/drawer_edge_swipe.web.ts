@@ -4,8 +4,13 @@ import { useEffect, useRef } from 'react';
 
 import { rightEdgeSwipeStep, startsAtRightEdge, type TouchPoint } from './edge_swipe';
 
+/** The app's right edge: on a wide window the app stands in a column narrower than the window. */
+function appRightEdge(): number {
+  return document.getElementById('root')?.getBoundingClientRect().right ?? document.documentElement.clientWidth;
+}
+
 /**
- * Opens the screen's right-hand drawer by a swipe from the right edge of the window, as phones'
+ * Opens the screen's right-hand drawer by a swipe from the right edge of the app, as phones'
  * drawers do: the web drawer has no gestures of its own. Call it in a screen of the drawer.
  */
 export function useDrawerEdgeSwipe(): void {
@@ -31,8 +36,7 @@ export function useDrawerEdgeSwipe(): void {
       // A second finger leaves the swipe of the first alone.
       if (!touch || followed(event.touches) || !drawerClosed.current) return;
       const start = pointOf(touch);
-      if (startsAtRightEdge(start, document.documentElement.clientWidth))
-        swipe = { id: touch.identifier, start, opened: false };
+      if (startsAtRightEdge(start, appRightEdge())) swipe = { id: touch.identifier, start, opened: false };
     };
     const follow = (event: TouchEvent) => {
       const touch = followed(event.changedTouches);
