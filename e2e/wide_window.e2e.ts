@@ -107,9 +107,9 @@ test.describe('on a window wider than a phone', () => {
     // The drawer takes the right 60 % of the column.
     await page.getByTestId('drawer-button').click();
     await expect(page.getByTestId(ids.drawerChangePassword)).toBeInViewport({ ratio: 1 });
-    const panel = await boxOf(page, ids.drawer);
-    expect(panel.x).toBeCloseTo(left + column * 0.4, 0);
-    expect(panel.width).toBeCloseTo(column * 0.6, 0);
+    // The panel slides in for 0.3 s: wait until it stands where it ends.
+    await expect.poll(async () => (await boxOf(page, ids.drawer)).x).toBeCloseTo(left + column * 0.4, 0);
+    expect((await boxOf(page, ids.drawer)).width).toBeCloseTo(column * 0.6, 0);
     await page.screenshot({ path: shots + 'desktop-drawer.png' });
     await page.getByTestId('drawer-outside').click({ position: { x: 5, y: 5 } });
     await expect(page.getByTestId(ids.drawerChangePassword)).not.toBeInViewport();
