@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useState } from 'react';
+import { memo, type ReactElement, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
@@ -9,6 +9,7 @@ import { Date } from '../entity/date';
 import type { Salary } from '../entity/salary';
 import { goToSalaryDetailPage } from '../pages/router';
 import { cardMonthWordText } from '../texts';
+import { cardInRowStyle } from './card_row';
 
 // Pictures must be required statically for the bundler: the month pictures by the month's text.
 const monthPictures: Readonly<Record<string, ImageSourcePropType>> = {
@@ -77,6 +78,7 @@ export const SalaryWidget = memo(function SalaryWidget({ salary, side }: SalaryW
   const context = useScreenContext();
   const [date] = useState(() => new Date());
   fillDate(date, salary);
+  const inRow = useMemo(() => cardInRowStyle(side), [side]);
 
   const buildImage = () => createSalaryImageWidget(date.month, side);
 
@@ -87,7 +89,7 @@ export const SalaryWidget = memo(function SalaryWidget({ salary, side }: SalaryW
       accessibilityLabel={date.getPersianTitleWithYear()}
       onPress={() => goToSalaryDetailPage(salary, context)}
       // As wide as its picture, whatever the caption, so every card takes the same room in the row.
-      style={[styles.card, { width: side + 2 * cardBorder }]}
+      style={[styles.card, { width: side + 2 * cardBorder }, inRow]}
     >
       {buildImage()}
       <AppText testID="salary-card-caption" style={styles.caption}>
