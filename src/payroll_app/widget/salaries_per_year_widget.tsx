@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
@@ -7,10 +8,18 @@ import type { SalariesPerYear } from '../entity/salary';
 import { goToSalariesPage } from '../pages/router';
 import { seeAllText, yearHeadingPrefixText, yearPageTitlePrefixText } from '../texts';
 import { CardRow, stripInListStyle } from './card_row';
-import { SalaryWidget, salaryImageSide } from './salary_widget';
+import { salaryCardLength, salaryCardMargin, SalaryWidget, salaryImageSide } from './salary_widget';
 
 /** A strip shows at most this many month cards; the year page lists them all. */
 export const cardsPerStrip = 12;
+
+/**
+ * How many cards the screen shows of a row that opens at its start, the last one in part. A card
+ * begins to show past its clear margin: three cards of a 390-wide phone leave 1 of the fourth's 3.
+ */
+export function cardsOnFirstScreen(screenWidth: number, cardLength: number): number {
+  return Math.max(1, Math.ceil((screenWidth - salaryCardMargin) / cardLength));
+}
 
 /**
  * A strip's height at the least for a picture side: the card (picture and caption), the heading
@@ -38,6 +47,13 @@ export interface SalariesPerYearWidgetProps {
 export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidgetProps) {
   const context = useScreenContext();
   const side = salaryImageSide(context.screenWidth);
+  // The strip is put into the page with the cards the screen shows; the rest of the row follows
+  // in a render of its own right after, so that the first strips of a long answer show at once.
+  // Once there, every card stays, on the screen or not.
+  const cardCount = useDeferredValue(
+    cardsPerStrip,
+    Math.min(cardsPerStrip, cardsOnFirstScreen(context.screenWidth, salaryCardLength(side))),
+  );
 
   const createSeeAllButton = (ctx: ScreenContext) => (
     <Pressable
@@ -63,11 +79,11 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
   );
 
   // A row scrolled by itself, latest month at the right edge, where it opens. At most twelve
-  // cards, all of them in the row: whatever a fling, Tab or a screen reader reaches is there.
+  // cards, all of them kept in the row: whatever a fling, Tab or a screen reader reaches is there.
   const createSalariesHorizontalListView = () => (
     <CardRow testID="salary-cards">
-      {salariesPerYear.salaries.slice(0, cardsPerStrip).map((salary, index) => (
-        <SalaryWidget key={index} salary={salary} side={side} />
+      {salariesPerYear.salaries.slice(0, cardCount).map((salary, index) => (
+        <SalaryWidget key={index} salary={salary} side={side} context={context} />
       ))}
     </CardRow>
   );
