@@ -215,3 +215,34 @@ test('Tab from a strip\'s "see all", without a pause, reaches its 12 cards in or
   await expect(strip.getByTestId('salary-card').nth(11)).toBeInViewport();
   await page.screenshot({ path: 'test-results/shots/card-row-tabbed-to-the-end.png' });
 });
+
+test('a row opens with its latest month at the right edge from its first frame, with no scroll to get there', async ({
+  page,
+  payroll,
+}) => {
+  // Notes where the first card of 1401 stands when the row is put into the page, and at the frame after.
+  await page.addInitScript(() => {
+    const seen: { when: string; right: number; scrolled: number }[] = [];
+    (window as unknown as { firstCard: typeof seen }).firstCard = seen;
+    const note = (when: string) => {
+      const row = document.querySelector('[data-testid="year-strip-1401"] [data-testid="salary-cards"]')!;
+      const card = row.querySelector('[data-testid="salary-card"]')!;
+      seen.push({ when, right: card.getBoundingClientRect().right, scrolled: row.scrollLeft });
+    };
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="year-strip-1401"] [data-testid="salary-card"]')) return;
+      observer.disconnect();
+      note('put into the page');
+      requestAnimationFrame(() => note('first frame'));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await openMainPage(page, payroll);
+  const seen = (await page.evaluate('window.firstCard')) as { when: string; right: number; scrolled: number }[];
+  expect(seen.map((s) => s.when)).toEqual(['put into the page', 'first frame']);
+  for (const { right, scrolled } of seen) {
+    expect(scrolled).toBe(0);
+    expect(right).toBeGreaterThan(390 - 10);
+    expect(right).toBeLessThanOrEqual(390);
+  }
+});

@@ -7,18 +7,27 @@ import { sidewaysOverscrollContained } from './web_gestures';
 export type { CardRowProps } from './card_row';
 
 /**
- * A sideways row of month cards, the first card at the right edge, where the row opens. In the
- * right-to-left page the browser lays the row out from the right and opens its scroll view there,
- * so the first frame already shows the latest month at the right; the wheel, the trackpad and
- * Shift + wheel are the browser's own, and a vertical wheel over the row scrolls the page.
+ * A sideways row of month cards, the first card at the right edge, where the row opens. Right to
+ * left, the browser lays the row out from the right and opens its scroll view there, so the first
+ * frame already shows the latest month at the right; the wheel, the trackpad and Shift + wheel
+ * are the browser's own, and a vertical wheel over the row scrolls the page.
  */
 export function CardRow({ testID, children }: CardRowProps): ReactNode {
   return (
-    <ScrollView testID={testID} horizontal showsHorizontalScrollIndicator={false} style={sidewaysOverscrollContained}>
+    <ScrollView
+      testID={testID}
+      // Right to left whatever the page around it: where the row opens depends on it.
+      {...rightToLeft}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={sidewaysOverscrollContained}
+    >
       {children}
     </ScrollView>
   );
 }
+
+const rightToLeft = { dir: 'rtl' } as object;
 
 /**
  * A card that the browser draws only near the screen, keeping it in the page, focusable and in
