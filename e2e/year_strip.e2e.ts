@@ -64,10 +64,12 @@ test('the card row of a 14-payslip year opens on its latest month at the right a
   await page.screenshot({ path: 'test-results/shots/year-strip-start.png' });
 
   // Swipe until the row has reached its end, noting each card seen by where it stands along the
-  // row from its right end. (The row lays out the cards near the screen only. A swipe that starts
-  // at the end would be taken by headless Chromium as a step back in its history.)
+  // row from its right end. (A swipe that starts at the end would be taken by headless Chromium as
+  // a step back in its history.)
   const row = strip.getByTestId('salary-cards');
-  const scrolled = () => row.evaluate((list) => [list.scrollLeft, list.scrollWidth - list.clientWidth]);
+  // How far the row has come from where it opens (a right-to-left scroll view counts leftwards
+  // from 0 at its right end), and how far it can go.
+  const scrolled = () => row.evaluate((list) => [Math.abs(list.scrollLeft), list.scrollWidth - list.clientWidth]);
   const seen = new Map<number, string | null>();
   const noteCards = async () => {
     const [offset] = await scrolled();

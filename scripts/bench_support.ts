@@ -27,6 +27,9 @@ export async function webBuildToMeasure(): Promise<string> {
   return join(__dirname, '..', 'dist');
 }
 
+/** The CPU slow-down (Chromium's throttling rate) of the runs that show how a mid-range phone feels it. */
+export const cpuSlowdownForInformation = 4;
+
 /** "met" or "NOT met", and the target, after a figure. */
 export function verdict(value: number, target: number, unit: string): string {
   return `(target ≤ ${target}${unit}: ${value <= target ? 'met' : 'NOT met'})`;

@@ -2,9 +2,20 @@
  * Scrolling the main page's years in Chromium at a fixed speed, top to bottom and back, for 10
  * and 40 years: the share of frames dropped. A frame counts as dropped for each frame interval it
  * was late by, once the gap between two frames exceeds 1.5 intervals (the interval itself is
- * measured in the same page while nothing moves). Target: at most 1 % at 40 years.
+ * measured in the same page while nothing moves). Then the same under a 4 × CPU slow-down, as a
+ * mid-range phone feels it, for information. Target: at most 1 % at 40 years.
  */
-import { answerOfYears, median, signedInPage, verdict, webBuildToMeasure, withBenchSession } from '../bench_support';
+import type { Page } from 'playwright-core';
+
+import {
+  answerOfYears,
+  cpuSlowdownForInformation,
+  median,
+  signedInPage,
+  verdict,
+  webBuildToMeasure,
+  withBenchSession,
+} from '../bench_support';
 
 const speedPxPerSecond = 1500;
 const runs = 3;
@@ -63,23 +74,34 @@ const scrollScript = `(speed) => new Promise((resolve, reject) => {
   requestAnimationFrame(measureIdle);
 })`;
 
+/** The median run of a few, by the share of frames dropped. */
+async function measureRuns(page: Page): Promise<{ percent: number; middle: Run }> {
+  const results: Run[] = [];
+  for (let run = 0; run < runs; run++) {
+    // Let the list lay out the strips it keeps ahead before moving.
+    await page.waitForTimeout(1000);
+    results.push((await page.evaluate(`(${scrollScript})(${speedPxPerSecond})`)) as Run);
+  }
+  const percents = results.map((r) => (100 * r.dropped) / r.frames);
+  const percent = median(percents);
+  return { percent, middle: results[percents.indexOf(percent)] };
+}
+
 async function measure(webDir: string, years: number): Promise<number> {
   return withBenchSession(webDir, answerOfYears(years), async (session) => {
     const page = await signedInPage(session, '1404');
-    const results: Run[] = [];
-    for (let run = 0; run < runs; run++) {
-      // Let the list lay out the strips it keeps ahead before moving.
-      await page.waitForTimeout(1000);
-      results.push((await page.evaluate(`(${scrollScript})(${speedPxPerSecond})`)) as Run);
-    }
-    const percents = results.map((r) => (100 * r.dropped) / r.frames);
-    const middle = results[percents.indexOf(median(percents))];
-    const percent = median(percents);
+    const { percent, middle } = await measureRuns(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdownForInformation });
+    const slowedDown = await measureRuns(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(
       `${String(years).padStart(2)} years: ${percent.toFixed(1)} % of frames dropped ` +
         `(median of ${runs}: ${middle.dropped} of ${middle.frames} frames, ${middle.longFrames} over ` +
         `${(1.5 * middle.interval).toFixed(1)} ms; ${middle.distance} px at ${speedPxPerSecond} px/s)` +
-        (years === 40 ? ' ' + verdict(percent, targetPercent, ' %') : ' (for information)'),
+        (years === 40 ? ' ' + verdict(percent, targetPercent, ' %') : ' (for information)') +
+        `; at ${cpuSlowdownForInformation} × CPU slow-down ${slowedDown.percent.toFixed(1)} % ` +
+        `(${slowedDown.middle.dropped} of ${slowedDown.middle.frames} frames; for information)`,
     );
     return percent;
   });

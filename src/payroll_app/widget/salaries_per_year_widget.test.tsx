@@ -1,21 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, Platform, StyleSheet } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appNavigator } from '../../platform/navigation';
 import { RtlView } from '../../platform/RtlView';
 import { yearOf } from '../../testing/payslip_fixtures';
 import { renderStack, settle } from '../../testing/render_stack';
 import { Date } from '../entity/date';
-import type { Salary } from '../entity/salary';
 import { seeAllText } from '../texts';
 import { SalariesPerYearWidget } from './salaries_per_year_widget';
-import {
-  createSalaryImageWidget,
-  monthPicturePath,
-  salaryCardLength,
-  salaryCardMargin,
-  salaryImageSide,
-} from './salary_widget';
+import { createSalaryImageWidget, monthPicturePath, salaryCardLength, salaryImageSide } from './salary_widget';
 
 /** 14 payslips, latest first, as the decoder orders them: two in Esfand, two in Shahrivar. */
 const fourteenMonths = ['12', '12', '11', '10', '9', '8', '7', '6', '6', '5', '4', '3', '2', '1'];
@@ -23,7 +16,6 @@ const captionOf = (month: string) => new Date('1401', month).getPersianTitle() +
 
 const rowWidth = Dimensions.get('window').width;
 const cardLength = salaryCardLength(salaryImageSide(rowWidth));
-const rowHeight = 200;
 
 /** The strip on a right-to-left page, as the main page shows it. */
 function renderStrip(months: readonly string[]) {
@@ -38,88 +30,68 @@ function cardRow(): ReturnType<typeof screen.getByTestId> {
   return screen.getByTestId('salary-cards');
 }
 
-/** Tells the row what the screen would: its size, its content's, and that it stands at `offset`. */
-async function layOutRowAt(offset: number, cards: number) {
-  const contentWidth = cards * cardLength;
-  await act(async () => {
-    fireEvent(cardRow(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: rowWidth, height: rowHeight } } });
-    fireEvent(cardRow(), 'contentSizeChange', contentWidth, rowHeight);
-    fireEvent.scroll(cardRow(), {
-      nativeEvent: {
-        contentOffset: { x: offset, y: 0 },
-        contentSize: { width: contentWidth, height: rowHeight },
-        layoutMeasurement: { width: rowWidth, height: rowHeight },
-      },
-    });
-    // The list lays out further cards in batches, a moment later.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  });
+/** The captions of the cards in the row, in the row's order (its first child first). */
+function captionsInRow(): string[] {
+  return within(cardRow())
+    .getAllByTestId('salary-card-caption')
+    .map((caption) => caption.props.children as string);
 }
 
-/** The captions of the cards laid out now, in the row's order (its first item first). */
-function laidOutCaptions(): string[] {
-  return screen.getAllByTestId('salary-card-caption').map((caption) => caption.props.children as string);
+function isMirrored(style: StyleProp<ViewStyle>): boolean {
+  const transform = StyleSheet.flatten(style)?.transform;
+  return Array.isArray(transform) && transform.some((step: Record<string, unknown>) => step.scaleX === -1);
+}
+
+/** A card's length along the row, from its own style: its width and the clear space either side. */
+function lengthOf(card: ReturnType<typeof screen.getByTestId>): number {
+  const { width, marginHorizontal = 0 } = StyleSheet.flatten(card.props.style);
+  return width + 2 * marginHorizontal;
 }
 
 /**
  * Where the card at `index` stands on the screen, from the row's left edge, with the row scrolled
- * to `offset`: from the list's own item layout and the row's flip, as the platform lays it out.
+ * to `offset`: the cards follow each other from the start of the row's content, which a mirrored
+ * row shows from its right edge, as the platform lays it out.
  */
 function screenLeftOfCard(index: number, offset: number): number {
-  const row = cardRow();
-  const { length, offset: start } = row.props.getItemLayout(undefined, index);
-  const flipped = (StyleSheet.flatten(row.props.style).transform ?? []).some(
-    (step: Record<string, number>) => step.scaleX === -1,
-  );
+  const cards = within(cardRow()).getAllByTestId('salary-card');
+  const start = cards.slice(0, index).reduce((sum, card) => sum + lengthOf(card), 0);
   const left = start - offset;
-  return flipped ? rowWidth - left - length : left;
+  return isMirrored(cardRow().props.style) ? rowWidth - left - lengthOf(cards[index]) : left;
 }
 
 describe('the year strip on ' + Platform.OS, () => {
-  it('opens on its latest month at the right edge, earlier months following to the left', async () => {
+  it('opens on its latest month at the right edge, earlier months following to the left', () => {
     renderStrip(fourteenMonths);
     const row = cardRow();
     // Laid out left to right whatever the page's direction, and opened at its start: no first scroll.
     expect(StyleSheet.flatten(row.props.style).direction).toBe('ltr');
     expect(row.props.contentOffset ?? { x: 0, y: 0 }).toEqual({ x: 0, y: 0 });
-    expect(row.props.initialScrollIndex ?? 0).toBe(0);
-    await layOutRowAt(0, 12);
 
-    expect(laidOutCaptions().slice(0, 3)).toEqual([captionOf('12'), captionOf('12'), captionOf('11')]);
+    expect(captionsInRow().slice(0, 3)).toEqual([captionOf('12'), captionOf('12'), captionOf('11')]);
     expect(screenLeftOfCard(0, 0) + cardLength).toBeCloseTo(rowWidth);
     const lefts = [0, 1, 2].map((index) => screenLeftOfCard(index, 0));
     expect(lefts[0]).toBeGreaterThan(lefts[1]);
     expect(lefts[1]).toBeGreaterThan(lefts[2]);
+    // Each card is mirrored back with the row, so that its picture and caption read as drawn.
+    for (const card of within(row).getAllByTestId('salary-card')) {
+      expect(isMirrored(card.props.style)).toBe(isMirrored(row.props.style));
+    }
   });
 
-  it('holds the 12 latest of 14 payslips in order, the 12th at the left end once scrolled there', async () => {
+  it('holds all of the 12 latest of 14 payslips from the start, in order, the 12th at the left end once scrolled there', () => {
     renderStrip(fourteenMonths);
-    const rowData = screen.UNSAFE_getByType(FlatList).props.data as Salary[];
-    expect(rowData.map((salary) => salary.date.month)).toEqual(fourteenMonths.slice(0, 12));
+    // No scroll, no layout: every card is in the row, and so before a screen reader or a fling.
+    expect(captionsInRow()).toEqual(fourteenMonths.slice(0, 12).map(captionOf));
+    expect(screen.getAllByRole('button')).toHaveLength(12);
 
     const endOffset = 12 * cardLength - rowWidth;
-    await layOutRowAt(endOffset, 12);
     expect(screenLeftOfCard(11, endOffset)).toBeCloseTo(0);
     expect(screenLeftOfCard(10, endOffset)).toBeCloseTo(cardLength);
-    expect(laidOutCaptions().slice(-2)).toEqual([captionOf('4'), captionOf('3')]);
   });
 
-  it('lays out the cards that the screen shows first, the others as the row is scrolled', async () => {
-    renderStrip(fourteenMonths);
-    const first = laidOutCaptions();
-    // Every card the screen shows is there; the next one would show its clear margin only.
-    expect(first.length).toBeGreaterThanOrEqual(3);
-    expect(screenLeftOfCard(first.length, 0) + cardLength - salaryCardMargin).toBeLessThanOrEqual(0);
-    expect(first.length).toBeLessThan(12);
-    expect(first).not.toContain(captionOf('3'));
-
-    await layOutRowAt(12 * cardLength - rowWidth, 12);
-    expect(laidOutCaptions().at(-1)).toBe(captionOf('3'));
-  });
-
-  it('puts a row shorter than the screen at the right edge', async () => {
+  it('puts a row shorter than the screen at the right edge', () => {
     renderStrip(['7']);
-    await layOutRowAt(0, 1);
     expect(screenLeftOfCard(0, 0) + cardLength).toBeCloseTo(rowWidth);
   });
 

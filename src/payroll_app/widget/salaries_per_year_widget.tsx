@@ -1,27 +1,21 @@
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useDeferredValue } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
-import { LtrView } from '../../platform/LtrView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
-import type { SalariesPerYear, Salary } from '../entity/salary';
+import type { SalariesPerYear } from '../entity/salary';
 import { goToSalariesPage } from '../pages/router';
 import { seeAllText, yearHeadingPrefixText, yearPageTitlePrefixText } from '../texts';
+import { CardRow, stripInListStyle } from './card_row';
 import { salaryCardLength, salaryCardMargin, SalaryWidget, salaryImageSide } from './salary_widget';
-import { sidewaysOverscrollContained } from './web_gestures';
 
 /** A strip shows at most this many month cards; the year page lists them all. */
 export const cardsPerStrip = 12;
 
 /**
- * The row keeps two screens of cards laid out: the one in view and half of one on either side.
- * Every picture laid out costs the main page's scrolling its share of a frame.
- */
-const cardWindowScreens = 2;
-
-/**
- * How many cards to lay out first: those the screen shows, the last one in part. A card begins
- * to show past its clear margin: three cards of a 390-wide phone leave 1 of the fourth's 3.
+ * How many cards the screen shows of a row that opens at its start, the last one in part. A card
+ * begins to show past its clear margin: three cards of a 390-wide phone leave 1 of the fourth's 3.
  */
 export function cardsOnFirstScreen(screenWidth: number, cardLength: number): number {
   return Math.max(1, Math.ceil((screenWidth - salaryCardMargin) / cardLength));
@@ -53,10 +47,13 @@ export interface SalariesPerYearWidgetProps {
 export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidgetProps) {
   const context = useScreenContext();
   const side = salaryImageSide(context.screenWidth);
-  const cardLength = salaryCardLength(side);
-  const firstCards = cardsOnFirstScreen(context.screenWidth, cardLength);
-  // Made once per drawing of the strip; scrolling the row leaves the strip, and so this, as it is.
-  const renderCard: ListRenderItem<Salary> = ({ item }) => <SalaryWidget salary={item} side={side} />;
+  // The strip is put into the page with the cards the screen shows; the rest of the row follows
+  // in a render of its own right after, so that the first strips of a long answer show at once.
+  // Once there, every card stays, on the screen or not.
+  const cardCount = useDeferredValue(
+    cardsPerStrip,
+    Math.min(cardsPerStrip, cardsOnFirstScreen(context.screenWidth, salaryCardLength(side))),
+  );
 
   const createSeeAllButton = (ctx: ScreenContext) => (
     <Pressable
@@ -81,32 +78,21 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
     </View>
   );
 
-  // A row scrolled by itself, latest month at the right edge, where it opens. An inverted list
-  // starts at its first item from the far end, at offset 0, on every platform: no first scroll
-  // to make, and only the cards near the screen are laid out.
+  // A row scrolled by itself, latest month at the right edge, where it opens. At most twelve
+  // cards, all of them kept in the row: whatever a fling, Tab or a screen reader reaches is there.
   const createSalariesHorizontalListView = () => (
-    // Left to right and inverted, also inside the right-to-left page (on the web `dir` decides
-    // where a scroll view starts).
-    <LtrView>
-      <FlatList
-        testID="salary-cards"
-        horizontal
-        inverted
-        showsHorizontalScrollIndicator={false}
-        style={[sidewaysOverscrollContained, styles.cardRow]}
-        data={salariesPerYear.salaries.slice(0, cardsPerStrip)}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={renderCard}
-        getItemLayout={(_, index) => ({ length: cardLength, offset: cardLength * index, index })}
-        initialNumToRender={firstCards}
-        maxToRenderPerBatch={firstCards}
-        windowSize={cardWindowScreens}
-      />
-    </LtrView>
+    <CardRow testID="salary-cards">
+      {salariesPerYear.salaries.slice(0, cardCount).map((salary, index) => (
+        <SalaryWidget key={index} salary={salary} side={side} context={context} />
+      ))}
+    </CardRow>
   );
 
   const createWidgets = (ctx: ScreenContext) => (
-    <View testID={'year-strip-' + salariesPerYear.year} style={styles.strip}>
+    <View
+      testID={'year-strip-' + salariesPerYear.year}
+      style={[styles.strip, stripInListStyle(stripHeightAtLeast(salariesPerYear.salaries.length, side))]}
+    >
       {createTopRow(ctx)}
       {createSalariesHorizontalListView()}
     </View>
@@ -123,5 +109,4 @@ const styles = StyleSheet.create({
   // margins, make the hit area at least 44 high without moving anything.
   seeAll: { paddingVertical: 4 + 8, marginVertical: -8, paddingHorizontal: 4 },
   seeAllText: { color: colors.link, textDecorationLine: 'underline' },
-  cardRow: { direction: 'ltr' },
 });

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-nat
 
 import { AppText } from '../../platform/AppText';
 import { CoverPicture } from '../../platform/cover_picture';
-import { useScreenContext } from '../../platform/ScreenContext';
+import type { ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { Date } from '../entity/date';
 import type { Salary } from '../entity/salary';
 import { goToSalaryDetailPage } from '../pages/router';
 import { cardMonthWordText } from '../texts';
+import { cardInRowStyle } from './card_row';
 
 // Pictures must be required statically for the bundler: the month pictures by the month's text.
 const monthPictures: Readonly<Record<string, ImageSourcePropType>> = {
@@ -60,21 +61,45 @@ export function fillDate(date: Date, salary: Salary): Date {
 export function createSalaryImageWidget(month: string, side: number): ReactElement {
   const source = Object.hasOwn(monthPictures, month) ? monthPictures[month] : undefined;
   return (
-    <View testID="salary-image" style={[styles.imageBox, { width: side, height: side }]}>
+    <View testID="salary-image" style={[styles.imageBox, sizedStyles(side).imageBox]}>
       {source && <CoverPicture testID={'salary-image-' + month} source={source} />}
     </View>
   );
+}
+
+const sizedStylesBySide = new Map<number, ReturnType<typeof makeSizedStyles>>();
+
+function makeSizedStyles(side: number) {
+  return StyleSheet.create({
+    // As wide as its picture, whatever the caption, so every card takes the same room in the row.
+    card: { width: side + 2 * cardBorder, ...cardInRowStyle(side) },
+    imageBox: { width: side, height: side },
+  });
+}
+
+/**
+ * The styles that depend on the picture's side, made once for each side: a style made anew at
+ * every card costs each card's drawing its own conversion, where a made one is reused.
+ */
+function sizedStyles(side: number): ReturnType<typeof makeSizedStyles> {
+  let made = sizedStylesBySide.get(side);
+  if (made === undefined) {
+    made = makeSizedStyles(side);
+    sizedStylesBySide.set(side, made);
+  }
+  return made;
 }
 
 export interface SalaryWidgetProps {
   readonly salary: Salary;
   /** The picture's side, worked out once for the whole row (`salaryImageSide`). */
   readonly side: number;
+  /** The strip's screen context, for opening the payslip. */
+  readonly context: ScreenContext;
 }
 
 /** A month card: the month's picture and name; a tap opens the payslip. Drawn again only for a new payslip or side. */
-export const SalaryWidget = memo(function SalaryWidget({ salary, side }: SalaryWidgetProps) {
-  const context = useScreenContext();
+export const SalaryWidget = memo(function SalaryWidget({ salary, side, context }: SalaryWidgetProps) {
   const [date] = useState(() => new Date());
   fillDate(date, salary);
 
@@ -86,8 +111,7 @@ export const SalaryWidget = memo(function SalaryWidget({ salary, side }: SalaryW
       accessibilityRole="button"
       accessibilityLabel={date.getPersianTitleWithYear()}
       onPress={() => goToSalaryDetailPage(salary, context)}
-      // As wide as its picture, whatever the caption, so every card takes the same room in the row.
-      style={[styles.card, { width: side + 2 * cardBorder }]}
+      style={[styles.card, sizedStyles(side).card]}
     >
       {buildImage()}
       <AppText testID="salary-card-caption" style={styles.caption}>
