@@ -13,7 +13,11 @@ import { decorative } from '../../../platform/accessibility';
 import { AppText } from '../../../platform/AppText';
 import { RtlView } from '../../../platform/RtlView';
 import { colors, fonts } from '../../../platform/theme';
-import { barScroll, tabListKeyProps, tabPlaceProps } from './tab_bar_scroll';
+import { barScroll, revealTab, tabListKeyProps, tabPlaceProps } from './tab_bar_scroll';
+import { type Span, visibleLeftToReveal } from './tab_reveal';
+
+export type { Span } from './tab_reveal';
+export { visibleLeftToReveal } from './tab_reveal';
 
 export interface BarTab {
   readonly key: string;
@@ -31,34 +35,6 @@ export interface SalaryTabBarProps {
   readonly height: number;
 }
 
-/** A stretch of the bar's content, in pixels from the content's left end. */
-export interface Span {
-  readonly x: number;
-  readonly width: number;
-}
-
-/** How much of a tab beside the selected one stays in sight when the bar scrolls to it. */
-const revealMargin = 24;
-
-/**
- * Where the bar's visible part must start for `tab` to be wholly on screen (with a little of its
- * neighbour), or undefined when it already is: a tab in sight never moves, so a finger that taps
- * a second label finds it where it was.
- */
-export function visibleLeftToReveal(
-  tab: Span,
-  visibleLeft: number,
-  viewportWidth: number,
-  contentWidth: number,
-): number | undefined {
-  const maxLeft = Math.max(0, contentWidth - viewportWidth);
-  let wanted: number | undefined;
-  if (tab.x < visibleLeft) wanted = tab.x - revealMargin;
-  else if (tab.x + tab.width > visibleLeft + viewportWidth) wanted = tab.x + tab.width + revealMargin - viewportWidth;
-  if (wanted === undefined) return undefined;
-  return Math.min(maxLeft, Math.max(0, wanted));
-}
-
 /**
  * The payslip's tab labels, in a row that reads right to left and scrolls sideways when they do
  * not all fit. The tabs stand in the view tree in reading order, so screen readers meet the first
@@ -67,6 +43,7 @@ export function visibleLeftToReveal(
  */
 export function SalaryTabBar({ tabs, selected, onSelect, height }: SalaryTabBarProps) {
   const scroller = useRef<ScrollView>(null);
+  const tabViews = useRef<(View | null)[]>([]);
   const tabSpans = useRef<Span[]>([]);
   const offset = useRef(0);
   const viewportWidth = useRef(0);
@@ -75,7 +52,7 @@ export function SalaryTabBar({ tabs, selected, onSelect, height }: SalaryTabBarP
   // itself: a browser keeps the click of a tap that lands while a swipe's fling is running.
   const offsetAtPressIn = useRef(0);
   // Hidden until it stands at its right end, where it opens; on the web it opens there by itself.
-  const [placed, setPlaced] = useState(!barScroll.opensAtLeftEnd);
+  const [placed, setPlaced] = useState(!barScroll.measuresLayout);
 
   const placeAtRightEnd = () => {
     if (placed || viewportWidth.current === 0 || contentWidth.current === 0) return;
@@ -85,14 +62,21 @@ export function SalaryTabBar({ tabs, selected, onSelect, height }: SalaryTabBarP
     setPlaced(true);
   };
 
+  // The selected tab is brought wholly into sight, the bar moving no more than that.
+  const firstRun = useRef(true);
   useEffect(() => {
+    if (firstRun.current) {
+      firstRun.current = false;
+      return;
+    }
+    if (!barScroll.measuresLayout) {
+      revealTab(scroller.current, tabViews.current[selected] ?? null);
+      return;
+    }
     const tab = tabSpans.current[selected];
     if (!placed || !tab) return;
-    const visibleLeft = barScroll.visibleLeftOf(offset.current, contentWidth.current, viewportWidth.current);
-    const left = visibleLeftToReveal(tab, visibleLeft, viewportWidth.current, contentWidth.current);
-    if (left === undefined) return;
-    const x = barScroll.offsetFor(left, contentWidth.current, viewportWidth.current);
-    scroller.current?.scrollTo({ x, animated: true });
+    const left = visibleLeftToReveal(tab, offset.current, viewportWidth.current, contentWidth.current);
+    if (left !== undefined) scroller.current?.scrollTo({ x: left, animated: true });
   }, [selected, placed]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -115,8 +99,8 @@ export function SalaryTabBar({ tabs, selected, onSelect, height }: SalaryTabBarP
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
+        onLayout={barScroll.measuresLayout ? onLayout : undefined}
+        onContentSizeChange={barScroll.measuresLayout ? onContentSizeChange : undefined}
         contentContainerStyle={styles.content}
         style={placed ? null : styles.unplaced}
       >
@@ -141,10 +125,17 @@ export function SalaryTabBar({ tabs, selected, onSelect, height }: SalaryTabBarP
                 onPressOut={() => {
                   if (Math.abs(offset.current - offsetAtPressIn.current) < 2) onSelect(place);
                 }}
-                onLayout={(event) => {
-                  const { x, width } = event.nativeEvent.layout;
-                  tabSpans.current[place] = { x, width };
+                ref={(view) => {
+                  tabViews.current[place] = view;
                 }}
+                onLayout={
+                  barScroll.measuresLayout
+                    ? (event) => {
+                        const { x, width } = event.nativeEvent.layout;
+                        tabSpans.current[place] = { x, width };
+                      }
+                    : undefined
+                }
                 style={[styles.tab, isSelected ? styles.marker : null]}
                 {...tabPlaceProps(place, tabs.length, isSelected)}
               >

@@ -6,13 +6,15 @@ import type { ViewProps } from 'react-native';
  * scrolled to its right end (where the first tab stands) once its size is known.
  */
 export const barScroll = {
-  /** Whether the bar must be scrolled to its right end before it is first shown. */
-  opensAtLeftEnd: true,
-  /** The left edge of the part of the content on screen, for a scroll offset. */
-  visibleLeftOf: (offset: number, _contentWidth: number, _viewportWidth: number) => offset,
-  /** The scroll offset that puts `visibleLeft` at the left edge of the screen. */
-  offsetFor: (visibleLeft: number, _contentWidth: number, _viewportWidth: number) => visibleLeft,
+  /**
+   * Whether the bar measures its tabs as they are laid out, to scroll to its right end before it
+   * is first shown and to reveal a tab later (`revealTab` otherwise).
+   */
+  measuresLayout: true,
 };
+
+/** The web's own reveal of a tab in the bar; phones work from the measured layout instead. */
+export function revealTab(_scroller: unknown, _tab: unknown): void {}
 
 /** Props of one tab for the web's keyboard and screen readers; phones need none. */
 export function tabPlaceProps(_place: number, _count: number, _selected: boolean): ViewProps {

@@ -1,15 +1,25 @@
-import type { ViewProps } from 'react-native';
+import type { ScrollView, View, ViewProps } from 'react-native';
+
+import { scrollToReveal } from './tab_reveal';
 
 /**
- * In a `dir="rtl"` scroller the browser opens at the right end, where the first tab stands, and
- * counts the offset from there: 0 at the right end, negative to the left.
+ * In a `dir="rtl"` scroller the browser opens at the right end, where the first tab stands, by
+ * itself; the tabs are measured only when one must be brought into sight, so the page's first
+ * frame waits for no layout callback.
  */
-export const barScroll = {
-  opensAtLeftEnd: false,
-  visibleLeftOf: (offset: number, contentWidth: number, viewportWidth: number) => contentWidth - viewportWidth + offset,
-  offsetFor: (visibleLeft: number, contentWidth: number, viewportWidth: number) =>
-    visibleLeft - (contentWidth - viewportWidth),
-};
+export const barScroll = { measuresLayout: false };
+
+/** Scrolls the bar just enough to show the whole tab, measured in the page as it stands. */
+export function revealTab(scroller: ScrollView | null, tab: View | null): void {
+  const node = (scroller as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
+  const tabNode = tab as unknown as HTMLElement | null;
+  if (!node || !tabNode) return;
+  const sight = node.getBoundingClientRect();
+  const box = tabNode.getBoundingClientRect();
+  // In the bar's own frame, where the sight starts at 0; the browser keeps the scroll in bounds.
+  const by = scrollToReveal({ x: box.left - sight.left, width: box.width }, 0, sight.width);
+  if (by !== 0) node.scrollBy({ left: by, behavior: 'smooth' });
+}
 
 /** A tab's place among the six ("1 of 6") for screen readers; a keyboard stop only while selected. */
 export function tabPlaceProps(place: number, count: number, selected: boolean): ViewProps {
