@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 import { decorative } from '../platform/accessibility';
@@ -47,18 +47,27 @@ export interface FittedText {
  * width that the text may not use (an icon beside it, say).
  */
 export function useFittedText(text: string, style: StyleProp<TextStyle>, reserved = 0): FittedText {
-  const [natural, setNatural] = useState(0);
-  const [available, setAvailable] = useState(0);
+  // The two widths are kept aside and only the scale is state: a text that fits, as most do, is
+  // not drawn again when it is measured, and leaves nothing to lay out again for the next view.
+  const widths = useRef({ natural: 0, available: 0 });
+  const [scale, setScale] = useState(1);
+  const measured = (natural: number, available: number) => {
+    widths.current = { natural, available };
+    setScale(fittedTextScale(natural, available - reserved));
+  };
   const ruler = (
     <View {...decorative} pointerEvents="none" style={styles.ruler}>
-      <AppText style={[style, styles.rulerText]} onLayout={(event) => setNatural(event.nativeEvent.layout.width)}>
+      <AppText
+        style={[style, styles.rulerText]}
+        onLayout={(event) => measured(event.nativeEvent.layout.width, widths.current.available)}
+      >
         {text}
       </AppText>
     </View>
   );
   return {
-    scale: fittedTextScale(natural, available - reserved),
-    onContainerLayout: (event) => setAvailable(event.nativeEvent.layout.width),
+    scale,
+    onContainerLayout: (event) => measured(widths.current.natural, event.nativeEvent.layout.width),
     ruler,
   };
 }
