@@ -1,11 +1,11 @@
 /**
  * Taps answered in Chromium at a phone's size, at full speed and with the CPU slowed down four
  * times (`Emulation.setCPUThrottlingRate`), as a mid-range phone feels it: for each of five taps,
- * the time from the finger touching the screen (the touch's own time stamp) to the frame that
- * shows what it opens. That frame is found in the page: once the new page or popup is in the
- * document (or the closed one has left it), the frame drawn next is the one that shows it; it is
- * on screen when the frame after it begins, and that moment (an animation frame's time stamp)
- * ends the measurement. Target: a median of at most 200 ms at 4 × for each tap.
+ * the time from the finger leaving the screen (the moment a tap acts; the touch's own time stamp,
+ * after a 60 ms touch) to the frame that shows what it opens. That frame is found in the page:
+ * once the new page or popup is in the document (or the closed one has left it), the frame drawn
+ * next is the one that shows it; it is on screen when the frame after it begins, and that moment
+ * (an animation frame's time stamp) ends the measurement. Target: a median of at most 200 ms at 4 × for each tap.
  * Also printed: the longest task of the start-up at 4 ×, from the page's load to the sign-in page.
  */
 import type { CDPSession, Page } from 'playwright-core';
@@ -25,6 +25,8 @@ const rates = [1, 4];
 const targetMs = 200;
 const startUpRounds = 5;
 const restMs = 250;
+/** How long the finger rests on the screen, as in a quick tap. */
+const holdMs = 60;
 
 interface Tap {
   readonly name: string;
@@ -64,13 +66,13 @@ const signInToOverlay: Tap = {
 };
 
 // Plain page script, not a compiled function: the compiler's helpers do not exist in the page.
-// Resolves with the milliseconds from the next touch to the frame after the one that first
+// Resolves with the milliseconds from the end of the next touch to the frame after the one that first
 // draws what `shown` finds (or first lacks it, when `gone`).
 // Installed before the touch is sent; `window.benchAnswer` then settles.
 const watchScript = `(shown, gone) => { window.benchAnswer = new Promise((resolve, reject) => {
   setTimeout(() => reject(new Error('not answered: ' + shown)), 10000);
   let touchedAt;
-  addEventListener('touchstart', (event) => { touchedAt = event.timeStamp; }, { capture: true, once: true });
+  addEventListener('touchend', (event) => { touchedAt = event.timeStamp; }, { capture: true, once: true });
   const answered = () => (document.querySelector(shown) !== null) !== gone;
   const observer = new MutationObserver(() => {
     if (touchedAt === undefined || !answered()) return;
@@ -93,6 +95,7 @@ async function tapOnce(page: Page, cdp: CDPSession, tap: Tap): Promise<number> {
   if (!box) throw new Error('nothing to tap for ' + tap.name);
   await page.evaluate(`(${watchScript})(${JSON.stringify(tap.shown)}, ${tap.gone === true})`);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...box, id: 1 }] });
+  await page.waitForTimeout(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   const ms = (await page.evaluate('window.benchAnswer')) as number;
   await page.waitForTimeout(restMs);
