@@ -175,9 +175,11 @@ describe('the tabs on a phone', () => {
     expect(pager().props.initialPage).toBe(salaryTabs.length - 1);
     // Pages from left to right: the last tab first, the first tab last.
     expect(testIdsIn(pager(), /^tab-(?!button|label)/)).toEqual([...readingKeys].reverse().map((key) => 'tab-' + key));
-    // Labels in reading order in a right-to-left row: the first at the right.
+    // Labels in reading order in a reversed left-to-right row: the first at the right.
     const bar = screen.getByTestId('salary-tab-bar');
-    expect(layoutDirectionOf(screen.getByTestId('tab-button-info'))).toBe('rtl');
+    const list = screen.getByTestId('salary-tab-list');
+    expect(layoutDirectionOf(list)).toBe('ltr');
+    expect(StyleSheet.flatten(list.props.style).flexDirection).toBe('row-reverse');
     expect(testIdsIn(bar, /^tab-label-/)).toEqual(readingKeys.map((key) => 'tab-label-' + key));
   });
 

@@ -11,7 +11,6 @@ import {
 
 import { decorative } from '../../../platform/accessibility';
 import { AppText } from '../../../platform/AppText';
-import { RtlView } from '../../../platform/RtlView';
 import { colors, fonts } from '../../../platform/theme';
 import { barScroll, revealTab, tabListKeyProps, tabPlaceProps } from './tab_bar_scroll';
 import { type Span, visibleLeftToReveal } from './tab_reveal';
@@ -92,7 +91,7 @@ export function SalaryTabBar({ tabs, selected, onSelect, height }: SalaryTabBarP
   };
 
   return (
-    <RtlView style={{ height }}>
+    <barScroll.Frame style={{ height }}>
       <ScrollView
         ref={scroller}
         horizontal
@@ -107,7 +106,7 @@ export function SalaryTabBar({ tabs, selected, onSelect, height }: SalaryTabBarP
         <View
           testID="salary-tab-list"
           role="tablist"
-          style={styles.tabs}
+          style={[styles.tabs, { flexDirection: barScroll.rowDirection }]}
           {...tabListKeyProps(tabs.length, selected, onSelect)}
         >
           {tabs.map((tab, place) => {
@@ -156,14 +155,14 @@ export function SalaryTabBar({ tabs, selected, onSelect, height }: SalaryTabBarP
           })}
         </View>
       </ScrollView>
-    </RtlView>
+    </barScroll.Frame>
   );
 }
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   unplaced: { opacity: 0 },
-  tabs: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  tabs: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 6 },
   tab: {
     height: '70%',
     minWidth: 90,

@@ -1,11 +1,16 @@
 import type { ViewProps } from 'react-native';
 
+import { LtrView } from '../../../platform/LtrView';
+
 /**
- * How a right-to-left scroll view's offset reads on this platform. On phones a style-only
- * right-to-left page still scrolls as left to right: offset 0 shows the left end, so the bar is
- * scrolled to its right end (where the first tab stands) once its size is known.
+ * How the bar scrolls on phones: as a plain left-to-right scroll view (the platforms disagree on
+ * how a right-to-left one counts its offset), its row reversed so that the first tab, first in
+ * the view tree, stands at the right end; the bar is scrolled there once its size is known.
  */
 export const barScroll = {
+  /** The view around the scroll view, and the direction of its row of tabs. */
+  Frame: LtrView,
+  rowDirection: 'row-reverse' as const,
   /**
    * Whether the bar measures its tabs as they are laid out, to scroll to its right end before it
    * is first shown and to reveal a tab later (`revealTab` otherwise).

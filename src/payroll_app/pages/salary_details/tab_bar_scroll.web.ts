@@ -1,5 +1,6 @@
 import type { ScrollView, View, ViewProps } from 'react-native';
 
+import { RtlView } from '../../../platform/RtlView';
 import { scrollToReveal } from './tab_reveal';
 
 /**
@@ -7,7 +8,7 @@ import { scrollToReveal } from './tab_reveal';
  * itself; the tabs are measured only when one must be brought into sight, so the page's first
  * frame waits for no layout callback.
  */
-export const barScroll = { measuresLayout: false };
+export const barScroll = { Frame: RtlView, rowDirection: 'row' as const, measuresLayout: false };
 
 /** Scrolls the bar just enough to show the whole tab, measured in the page as it stands. */
 export function revealTab(scroller: ScrollView | null, tab: View | null): void {
