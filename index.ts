@@ -1,3 +1,3 @@
-import { main } from './src/payroll_app/kelvane_app';
+import { runMain } from './src/payroll_app/run_main';
 
-main();
+runMain();

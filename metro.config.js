@@ -28,6 +28,8 @@ const webStandIns = new Map(
     ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', 'unused_component.js'],
     // the drawer always gets the app's own content (src/payroll_app/pages/main_page.tsx)
     ['@react-navigation/drawer/lib/module/views/DrawerContent.js', 'unused_component.js'],
+    // every page fills the screen: no page scrolls the document, so no card measures it
+    ['@react-navigation/stack/lib/module/views/Stack/CardContent.js', 'stack_card_content.js'],
     // no Animated.SectionList anywhere: keeps SectionList and VirtualizedSectionList out
     ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', 'unused_component.js'],
   ].map(([library, standIn]) => [

@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 import { decorative } from '../platform/accessibility';
@@ -55,19 +55,30 @@ export interface FittedText {
  * width that the text may not use (an icon beside it, say).
  */
 export function useFittedText(text: string, style: StyleProp<TextStyle>, reserved = 0): FittedText {
-  const [natural, setNatural] = useState(0);
-  const [available, setAvailable] = useState(0);
+  // The two widths are kept aside and only the fit is state: a text that fits, as most do, is
+  // not drawn again when it is measured, and leaves nothing to lay out again for the next view.
+  const widths = useRef({ natural: 0, available: 0 });
+  const [fit, setFit] = useState({ scale: 1, breaks: false });
+  const measured = (natural: number, available: number) => {
+    widths.current = { natural, available };
+    const scale = fittedTextScale(natural, available - reserved);
+    const breaks = textOverflowsShrunk(natural, available - reserved);
+    setFit((previous) => (previous.scale === scale && previous.breaks === breaks ? previous : { scale, breaks }));
+  };
   const ruler = (
     <View {...decorative} pointerEvents="none" style={styles.ruler}>
-      <AppText style={[style, styles.rulerText]} onLayout={(event) => setNatural(event.nativeEvent.layout.width)}>
+      <AppText
+        style={[style, styles.rulerText]}
+        onLayout={(event) => measured(event.nativeEvent.layout.width, widths.current.available)}
+      >
         {text}
       </AppText>
     </View>
   );
   return {
-    scale: fittedTextScale(natural, available - reserved),
-    breaks: textOverflowsShrunk(natural, available - reserved),
-    onContainerLayout: (event) => setAvailable(event.nativeEvent.layout.width),
+    scale: fit.scale,
+    breaks: fit.breaks,
+    onContainerLayout: (event) => measured(widths.current.natural, event.nativeEvent.layout.width),
     ruler,
   };
 }

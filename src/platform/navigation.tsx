@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { barrierLabel } from './accessibility';
 import { followBrowserHistory, stackChanged } from './browser_history';
@@ -272,6 +272,11 @@ function PopupScreen({ route, navigation }: StackScreenProps<StackParams, 'Popup
 
 const Stack = createStackNavigator<StackParams>();
 
+// On the web a covered page stays laid out under the page above it (still inert and hidden from
+// screen readers): hiding it with `display: none` made every back step lay the whole page out
+// again and re-measure each of its views before the first frame could show it.
+const pageScreenOptions = { detachPreviousScreen: Platform.OS !== 'web' };
+
 const styles = StyleSheet.create({ page: { flex: 1 } });
 
 export const appTheme: Theme = {
@@ -311,7 +316,7 @@ export function AppStack({ home, onGenerateRoute }: AppStackProps) {
       onStateChange={onStateChange}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Page" component={PageScreen} initialParams={{ id: homeId }} />
+        <Stack.Screen name="Page" component={PageScreen} initialParams={{ id: homeId }} options={pageScreenOptions} />
         <Stack.Screen
           name="Popup"
           component={PopupScreen}

@@ -3,9 +3,29 @@ import type { ScreenContext } from '../../platform/ScreenContext';
 import { getRoute, popAllPages, selects, signInRouterHandler } from '../../sign_in/sign_in_router';
 import { DefaultScaffold } from '../../sign_in/widget/default_scaffold';
 import type { SalariesPerYear, Salary } from '../entity/salary';
-import { MainPage } from './main_page';
-import { SalariesPage } from './salaries/salaries_page';
-import { SalaryDetails } from './salary_details/salary_details';
+
+// The payroll pages (and what only they use: the drawer, the year strips, the tab view) are set up
+// when first needed, not while the script starts: the sign-in page comes first and needs none of
+// them. Metro evaluates a module on its first `require`.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const mainPage = (): typeof import('./main_page') => require('./main_page');
+const salariesPage = (): typeof import('./salaries/salaries_page') => require('./salaries/salaries_page');
+const salaryDetails = (): typeof import('./salary_details/salary_details') =>
+  require('./salary_details/salary_details');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * Sets up the pages a tap on the main page opens, once the main page has had its first frame and
+ * the thread is idle, so that the first tap does not pay for it.
+ */
+function preparePagesOfTheMainPage(): void {
+  const prepare = () => {
+    salariesPage();
+    salaryDetails();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 2000 });
+  else setTimeout(prepare, 500);
+}
 
 /** The main page's key: there is never a second page with it. */
 export const mainPageKey = 'TheMainPage';
@@ -25,15 +45,21 @@ declare module '../../platform/navigation' {
 
 /** The app's route generator: the payroll routes, then the sign-in library's. */
 export function handleRoutes(settings: RouteSettings): PageRoute {
-  if (selects(settings, '/main')) return getRoute(() => <MainPage key={mainPageKey} />);
+  if (selects(settings, '/main')) {
+    const { MainPage } = mainPage();
+    preparePagesOfTheMainPage();
+    return getRoute(() => <MainPage key={mainPageKey} />);
+  }
   if (selects(settings, '/salaries')) {
     const [salariesPerYear, title] = settings.arguments;
+    const { SalariesPage } = salariesPage();
     return getRoute(() => (
       <DefaultScaffold pageTitle={title} body={<SalariesPage salariesPerYear={salariesPerYear} />} />
     ));
   }
   if (selects(settings, '/salaryDetail')) {
     const [salary] = settings.arguments;
+    const { SalaryDetails } = salaryDetails();
     return getRoute(() => <SalaryDetails salary={salary} />);
   }
   return signInRouterHandler(settings);

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Fragment, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BreakableAmount } from '../../../general/breakable_amount';
 import { useFittedText } from '../../../general/fitting';
@@ -106,13 +106,13 @@ export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
 
   return (
     <RtlView testID="salaries-page" style={styles.page}>
-      <FlatList
-        testID="salaries-list"
-        data={salariesPerYear.salaries}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => createListItem(item)}
-        contentContainerStyle={styles.content}
-      />
+      {/* A year holds a dozen payslips or so: laid out at once, each entry measured once, with
+          nothing to virtualise. */}
+      <ScrollView testID="salaries-list" contentContainerStyle={styles.content}>
+        {salariesPerYear.salaries.map((salary, index) => (
+          <Fragment key={index}>{createListItem(salary)}</Fragment>
+        ))}
+      </ScrollView>
       <YearPrint salariesPerYear={salariesPerYear} />
     </RtlView>
   );

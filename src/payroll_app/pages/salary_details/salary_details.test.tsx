@@ -7,6 +7,7 @@ import { renderStack, settle } from '../../../testing/render_stack';
 import type { Salary } from '../../entity/salary';
 import { nothingToShowText } from '../../texts';
 import { SalaryDetails, salaryTabs } from './salary_details';
+import { type Span, visibleLeftToReveal } from './salary_tab_bar';
 import { rowOf, type ValueRule } from './widgets/key_value_list';
 
 function rowsOf(tab: string): string[][] {
@@ -80,7 +81,7 @@ describe('the payslip page', () => {
     expect(StyleSheet.flatten(screen.getByTestId('scaffold-bar').props.style).paddingTop).toBe(47);
   });
 
-  it('shows each label twice to cross-fade them, but lets screen readers find it once', async () => {
+  it('draws each label twice, its bold room unseen, but lets screen readers find it once', async () => {
     await open(fullPayslip);
     for (const tab of salaryTabs) {
       expect(screen.getAllByText(tab.title, { includeHiddenElements: true })).toHaveLength(2);
@@ -159,11 +160,12 @@ describe('a row of a payslip list', () => {
   });
 });
 
-// The tab view is left to right by construction, the tabs reversed and opened on the last page,
-// so that it reads right to left on phones whatever direction the page around it has.
+// The tab body is left to right by construction, the tabs reversed and opened on the last page,
+// so that it reads right to left on phones whatever direction the page around it has. The bar
+// holds the tabs in reading order, laid out right to left.
 describe('the tabs on a phone', () => {
   const pager = () => screen.root.find((node) => (node.type as unknown) === 'RNCViewPager');
-  const reversedKeys = salaryTabs.map((tab) => tab.key).reverse();
+  const readingKeys = salaryTabs.map((tab) => tab.key);
 
   it('lay the first tab out at the right edge, the next ones to its left, and open on it', async () => {
     await open(fullPayslip);
@@ -171,11 +173,30 @@ describe('the tabs on a phone', () => {
     expect(pager().props.layoutDirection).toBe('ltr');
     expect(layoutDirectionOf(pager())).toBe('ltr');
     expect(pager().props.initialPage).toBe(salaryTabs.length - 1);
-    // Pages and labels from left to right: the last tab first, the first tab last.
-    expect(testIdsIn(pager(), /^tab-(?!button|label)/)).toEqual(reversedKeys.map((key) => 'tab-' + key));
+    // Pages from left to right: the last tab first, the first tab last.
+    expect(testIdsIn(pager(), /^tab-(?!button|label)/)).toEqual([...readingKeys].reverse().map((key) => 'tab-' + key));
+    // Labels in reading order in a reversed left-to-right row: the first at the right.
     const bar = screen.getByTestId('salary-tab-bar');
-    expect(layoutDirectionOf(bar)).toBe('ltr');
-    expect(testIdsIn(bar, /^tab-label-/)).toEqual(reversedKeys.map((key) => 'tab-label-' + key));
+    const list = screen.getByTestId('salary-tab-list');
+    expect(layoutDirectionOf(list)).toBe('ltr');
+    expect(StyleSheet.flatten(list.props.style).flexDirection).toBe('row-reverse');
+    expect(testIdsIn(bar, /^tab-label-/)).toEqual(readingKeys.map((key) => 'tab-label-' + key));
+  });
+
+  it('stand in reading order for screen readers, the first tab first and selected', async () => {
+    await open(fullPayslip);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(salaryTabs.map((tab) => tab.title));
+    expect(tabs.map((tab) => tab.props.testID)).toEqual(readingKeys.map((key) => 'tab-button-' + key));
+    expect(tabs.map((tab) => tab.props.accessibilityState?.selected ?? false)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(screen.getByTestId('salary-tab-list').props.role).toBe('tablist');
   });
 
   it('bring the next tab with a swipe from left to right, and the one before with a swipe back', async () => {
@@ -188,5 +209,19 @@ describe('the tabs on a phone', () => {
     expect(isBold('info')).toBe(false);
     await act(async () => fireEvent(pager(), 'pageSelected', { nativeEvent: { position: first } }));
     expect(isBold('info')).toBe(true);
+  });
+});
+
+describe('the tab bar', () => {
+  // A bar of 600 px of labels on a screen 390 wide.
+  it.each<[string, Span, number, number | undefined]>([
+    ['a tab wholly in sight stays where it is', { x: 300, width: 90 }, 210, undefined],
+    ['a tab touching both edges of the sight stays', { x: 210, width: 390 }, 210, undefined],
+    ['a tab cut at the left brings its left neighbour partly in sight', { x: 150, width: 90 }, 210, 126],
+    ['a tab cut at the right brings its right neighbour partly in sight', { x: 500, width: 90 }, 0, 210],
+    ['a tab at the left end scrolls no further than the end', { x: 6, width: 90 }, 100, 0],
+    ['a tab at the right end scrolls no further than the end', { x: 504, width: 90 }, 100, 210],
+  ])('%s', (_, tab, visibleLeft, wanted) => {
+    expect(visibleLeftToReveal(tab, visibleLeft, 390, 600)).toBe(wanted);
   });
 });

@@ -1,15 +1,13 @@
-import { type ComponentProps, type ReactElement, useState } from 'react';
+import { type ReactElement, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { Utils } from '../../../general/Utils';
-import { decorative } from '../../../platform/accessibility';
-import { AppText } from '../../../platform/AppText';
 import { LtrView } from '../../../platform/LtrView';
 import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext } from '../../../platform/ScreenContext';
-import { colors, fonts } from '../../../platform/theme';
+import { colors } from '../../../platform/theme';
 import { DefaultScaffold } from '../../../sign_in/widget/default_scaffold';
 import { Date } from '../../entity/date';
 import type { Salary } from '../../entity/salary';
@@ -24,7 +22,7 @@ import {
 import { fillDate } from '../../widget/salary_widget';
 import { verticalPanOnly } from '../../widget/web_gestures';
 import { PayslipPrint } from '../print/print_view';
-import { TabsInReadingOrder } from './tabs_reading_order';
+import { SalaryTabBar } from './salary_tab_bar';
 import { Deductions } from './widgets/deductions';
 import { Earnings } from './widgets/earnings';
 import { Info } from './widgets/info';
@@ -49,15 +47,36 @@ export const salaryTabs: readonly TabRoute[] = [
   { key: 'workHour', testID: 'tab-button-workHour', title: workHourTabText, view: WorkHour },
 ];
 
-// The tab view itself stays left to right and gets the tabs in reverse, starting on the last
-// index: so the first tab sits at the right and a swipe from left to right brings the next one,
-// on the web and on phones alike.
+// The tab body stays left to right and gets the tabs in reverse, starting on the last index: so
+// the first tab sits at the right and a swipe from left to right brings the next one, on the web
+// and on phones alike. The bar holds them in reading order (`SalaryTabBar`).
 const laidOutTabs = [...salaryTabs].reverse();
 const firstTabIndex = laidOutTabs.length - 1;
-const tabTestIDs = salaryTabs.map((tab) => tab.testID);
+const openingTabKey = salaryTabs[0]!.key;
+const renderNoTabBar = () => null;
 
 export interface SalaryDetailsProps {
   readonly salary: Salary;
+}
+
+/**
+ * Whether the tabs other than the opening one are drawn yet. The first frame draws the opening
+ * tab alone; the others follow right after it, before any of them can be seen, and at once when
+ * a tap or a swipe comes first.
+ */
+function useRestOfTabsAfterFirstFrame(): [boolean, () => void] {
+  const [shown, setShown] = useState(false);
+  useLayoutEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return [shown, () => setShown(true)];
 }
 
 /** One month's payslip in six tabs of label/value rows, the tab labels at the bottom. */
@@ -66,10 +85,17 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
   const insets = useSafeAreaInsets();
   // The tab controller: made with the page, kept across rebuilds, gone when the page closes.
   const [index, setIndex] = useState(firstTabIndex);
+  const [restShown, showRest] = useRestOfTabsAfterFirstFrame();
   const [date] = useState(() => new Date());
   fillDate(date, salary);
 
+  const select = (laidOutIndex: number) => {
+    showRest();
+    setIndex(laidOutIndex);
+  };
+
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    if (!restShown && route.key !== openingTabKey) return null;
     const TabContent = route.view;
     // The tab view is laid out left to right; its pages read right to left again.
     return (
@@ -80,57 +106,32 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
   };
 
   const barHeight = Utils.percentageOfDeviceHeight(context, 0.08);
-  // The bar's light blue runs down under the home indicator; its labels stay above it.
-  const renderTabBar = (props: ComponentProps<typeof TabBar<TabRoute>>) => (
-    <View
-      testID="salary-tab-bar"
-      style={[styles.tabBar, { height: barHeight + insets.bottom, paddingBottom: insets.bottom }]}
-    >
-      <TabsInReadingOrder
-        tabTestIDs={tabTestIDs}
-        selected={firstTabIndex - index}
-        onSelect={(place) => setIndex(firstTabIndex - place)}
-      />
-      <TabBar
-        {...props}
-        scrollEnabled
-        tabStyle={styles.tab}
-        style={[styles.tabBarInner, { height: barHeight }]}
-        indicatorStyle={styles.marker}
-        indicatorContainerStyle={styles.markerContainer}
-        contentContainerStyle={styles.tabBarContent}
-      />
-    </View>
-  );
-
   const body = (
-    <LtrView style={[styles.tabs, verticalPanOnly]}>
-      <TabView<TabRoute>
-        navigationState={{ index, routes: laidOutTabs }}
-        onIndexChange={setIndex}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        tabBarPosition="bottom"
-        direction="ltr"
-        initialLayout={{ width: Utils.percentageOfDeviceWidth(context, 1.0) }}
-        commonOptions={{
-          // Bold by the selection itself, not by the bar's cross-faded layers: both layers then
-          // have the same width, and the bold label is never cut to the regular one's width.
-          // The bar draws each label twice, to cross-fade them; the tab is named once, so the upper
-          // layer is hidden from screen readers.
-          label: ({ route, focused }) => (
-            <AppText
-              {...(focused ? decorative : null)}
-              testID={'tab-label-' + route.key}
-              style={[styles.label, route.key === laidOutTabs[index]?.key ? styles.selectedLabel : null]}
-              numberOfLines={1}
-            >
-              {route.title}
-            </AppText>
-          ),
-        }}
-      />
-    </LtrView>
+    <View style={styles.tabs}>
+      <LtrView style={[styles.tabs, verticalPanOnly]}>
+        <TabView<TabRoute>
+          navigationState={{ index, routes: laidOutTabs }}
+          onIndexChange={select}
+          onSwipeStart={showRest}
+          renderScene={renderScene}
+          renderTabBar={renderNoTabBar}
+          direction="ltr"
+          initialLayout={{ width: Utils.percentageOfDeviceWidth(context, 1.0) }}
+        />
+      </LtrView>
+      {/* The bar's light blue runs down under the home indicator; its labels stay above it. */}
+      <View
+        testID="salary-tab-bar"
+        style={[styles.tabBar, { height: barHeight + insets.bottom, paddingBottom: insets.bottom }]}
+      >
+        <SalaryTabBar
+          tabs={salaryTabs}
+          selected={firstTabIndex - index}
+          onSelect={(place) => select(firstTabIndex - place)}
+          height={barHeight}
+        />
+      </View>
+    </View>
   );
 
   return (
@@ -148,11 +149,4 @@ const styles = StyleSheet.create({
   scene: { flex: 1 },
   tabs: { flex: 1 },
   tabBar: { backgroundColor: colors.tabBar },
-  tabBarInner: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, justifyContent: 'center' },
-  tabBarContent: { alignItems: 'center', paddingHorizontal: 6 },
-  tab: { width: 'auto', minWidth: 90 },
-  markerContainer: { justifyContent: 'center' },
-  marker: { backgroundColor: colors.tabMarker, height: '70%', top: '15%', borderRadius: 16 },
-  label: { fontFamily: fonts.app, color: colors.text, fontSize: 20 },
-  selectedLabel: { fontFamily: fonts.appBold, fontWeight: 'bold' },
 });

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../../platform/theme';
 import { KeyValue } from '../../../../sign_in/widget/key_value';
@@ -48,16 +48,14 @@ export function KeyValueList({ items, rule, testID }: KeyValueListProps) {
       </View>
     );
   }
+  // A payslip list holds a few dozen rows at most: laid out at once, with nothing to virtualise.
   return (
-    <FlatList
-      testID={testID}
-      style={[styles.list, verticalPanOnly]}
-      data={list}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => {
+    <ScrollView testID={testID} style={[styles.list, verticalPanOnly]} contentContainerStyle={styles.content}>
+      {list.map((item, index) => {
         const row = rowOf(item, rule);
         return (
           <KeyValue
+            key={index}
             keyName={row.keyName}
             value={row.value}
             fontSize={18}
@@ -65,9 +63,8 @@ export function KeyValueList({ items, rule, testID }: KeyValueListProps) {
             rightPaddingPercentage={2}
           />
         );
-      }}
-      contentContainerStyle={styles.content}
-    />
+      })}
+    </ScrollView>
   );
 }
 
