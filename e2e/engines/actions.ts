@@ -155,6 +155,17 @@ export async function tap(driver: EngineDriver, selector: string): Promise<void>
   await driver.click(selector, target.index);
 }
 
+/**
+ * Scrolls the scroller that holds the first match of `selector` until the match stands whole in
+ * it, as a user swipes a bar or row to reach an item past its edge.
+ */
+export async function scrollIntoSight(driver: EngineDriver, selector: string): Promise<void> {
+  await waitShown(driver, selector);
+  await driver.evaluate((selector) => {
+    document.querySelector(selector)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, selector);
+}
+
 /** Types into an empty field once it shows, and waits for the field to hold the text. */
 export async function typeInto(driver: EngineDriver, selector: string, text: string): Promise<void> {
   const field = await waitSettled(driver, selector);

@@ -24,6 +24,7 @@ import {
   byTestId,
   count,
   dismissToast,
+  scrollIntoSight,
   shoot,
   shown,
   tap,
@@ -189,6 +190,8 @@ test.describe('the main flows', () => {
     await waitText(driver, byTestId('scaffold-title'), firstTitle.text + titleMonthWordText + '1401');
 
     for (const [key, list, rule] of tabs) {
+      // The bar is wider than the screen: a tab past its edge is swiped into sight first.
+      await scrollIntoSight(driver, byTestId('tab-button-' + key));
       await tap(driver, byTestId('tab-button-' + key));
       await waitUntil(
         `the ${key} tab to be chosen and fill the page's width`,
