@@ -1,3 +1,5 @@
+import { type ComponentType, useEffect } from 'react';
+
 import type { PageRoute, RouteSettings } from '../../platform/navigation';
 import type { ScreenContext } from '../../platform/ScreenContext';
 import { getRoute, popAllPages, selects, signInRouterHandler } from '../../sign_in/sign_in_router';
@@ -16,15 +18,26 @@ const salaryDetails = (): typeof import('./salary_details/salary_details') =>
 
 /**
  * Sets up the pages a tap on the main page opens, once the main page has had its first frame and
- * the thread is idle, so that the first tap does not pay for it.
+ * the thread is idle, so that the first tap does not pay for it. Gives what cancels it, for a main
+ * page that leaves before then.
  */
-function preparePagesOfTheMainPage(): void {
+function preparePagesOfTheMainPage(): () => void {
   const prepare = () => {
     salariesPage();
     salaryDetails();
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 2000 });
-  else setTimeout(prepare, 500);
+  if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
+    const request = requestIdleCallback(prepare, { timeout: 2000 });
+    return () => cancelIdleCallback(request);
+  }
+  const timer = setTimeout(prepare, 500);
+  return () => clearTimeout(timer);
+}
+
+/** The main page, which sets up the pages it opens once it is on screen. */
+function MainPageThenItsPages({ page: Page }: { readonly page: ComponentType }) {
+  useEffect(preparePagesOfTheMainPage, []);
+  return <Page />;
 }
 
 /** The main page's key: there is never a second page with it. */
@@ -47,8 +60,7 @@ declare module '../../platform/navigation' {
 export function handleRoutes(settings: RouteSettings): PageRoute {
   if (selects(settings, '/main')) {
     const { MainPage } = mainPage();
-    preparePagesOfTheMainPage();
-    return getRoute(() => <MainPage key={mainPageKey} />);
+    return getRoute(() => <MainPageThenItsPages key={mainPageKey} page={MainPage} />);
   }
   if (selects(settings, '/salaries')) {
     const [salariesPerYear, title] = settings.arguments;
