@@ -46,15 +46,21 @@ export interface FittedText {
   /** For the view whose width the text may fill; that width must not depend on the text. */
   readonly onContainerLayout: (event: LayoutChangeEvent) => void;
   /** An invisible copy of the text on one line at its own size, to be put inside that view. */
-  readonly ruler: ReactElement;
+  readonly ruler: ReactElement | null;
 }
 
 /**
  * Shrinks a text that does not fit on one line in its container, down to `minimumTextScale` of
  * its size, below which it wraps: it is never cut. `reserved` is the part of the container's
- * width that the text may not use (an icon beside it, say).
+ * width that the text may not use (an icon beside it, say). With `measures` false nothing is
+ * measured (no ruler, no layout handler) and the text keeps its size: for a text that wraps anyway.
  */
-export function useFittedText(text: string, style: StyleProp<TextStyle>, reserved = 0): FittedText {
+export function useFittedText(
+  text: string,
+  style: StyleProp<TextStyle>,
+  reserved = 0,
+  measures = true,
+): FittedText {
   // The two widths are kept aside and only the fit is state: a text that fits, as most do, is
   // not drawn again when it is measured, and leaves nothing to lay out again for the next view.
   const widths = useRef({ natural: 0, available: 0 });
@@ -65,6 +71,7 @@ export function useFittedText(text: string, style: StyleProp<TextStyle>, reserve
     const breaks = textOverflowsShrunk(natural, available - reserved);
     setFit((previous) => (previous.scale === scale && previous.breaks === breaks ? previous : { scale, breaks }));
   };
+  if (!measures) return unmeasured;
   const ruler = (
     <View {...decorative} pointerEvents="none" style={styles.ruler}>
       <AppText
@@ -82,6 +89,8 @@ export function useFittedText(text: string, style: StyleProp<TextStyle>, reserve
     ruler,
   };
 }
+
+const unmeasured: FittedText = { scale: 1, breaks: false, onContainerLayout: () => {}, ruler: null };
 
 const styles = StyleSheet.create({
   // As wide as its container, no height, clipped: the copy inside keeps its natural width unseen.

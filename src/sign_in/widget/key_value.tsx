@@ -21,9 +21,10 @@ export interface KeyValueProps {
 export function KeyValue({ keyName, value, fontSize, leftPaddingPercentage, rightPaddingPercentage }: KeyValueProps) {
   // A value that cannot wrap (a long amount) shrinks to its half rather than running out of the
   // card, and where that is not enough breaks after its group separators; one with spaces wraps
-  // as it always did.
-  const fittedValue = useFittedText(value, [styles.value, { fontSize }]);
-  const valueScale = /\s/.test(value) ? 1 : fittedValue.scale;
+  // as it always did, and is not measured at all: each measurement is a layout of the page.
+  const wraps = /\s/.test(value);
+  const fittedValue = useFittedText(value, [styles.value, { fontSize }], 0, !wraps);
+  const valueScale = fittedValue.scale;
   return (
     <PaddingOnly
       topPercentage={1}
@@ -36,7 +37,7 @@ export function KeyValue({ keyName, value, fontSize, leftPaddingPercentage, righ
               {keyName}
             </AppText>
           </View>
-          <View style={[styles.half, styles.valueHalf]} onLayout={fittedValue.onContainerLayout}>
+          <View style={[styles.half, styles.valueHalf]} onLayout={wraps ? undefined : fittedValue.onContainerLayout}>
             <BreakableAmount
               testID="key-value-value"
               text={value}

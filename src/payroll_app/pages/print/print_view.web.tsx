@@ -73,8 +73,10 @@ function usePrintsNow(): boolean {
   return browserPrints && printing[printing.length - 1] === self;
 }
 
-function PrintView({ document: printed }: { readonly document: PrintDocument }) {
+/** The printout of `printed`, made only while the browser prints: a page's drawing does not pay for it. */
+function PrintView({ document: printout }: { readonly document: () => PrintDocument }) {
   if (!usePrintsNow()) return null;
+  const printed = printout();
   return createPortal(
     <div className={printClass} dir="rtl" lang="fa" data-testid="print-view">
       <style>{printStyle}</style>
@@ -107,10 +109,10 @@ function PrintView({ document: printed }: { readonly document: PrintDocument }) 
 
 /** The payslip page on paper: its title, then the rows of all six tabs under their labels. */
 export function PayslipPrint({ salary }: { readonly salary: Salary }) {
-  return <PrintView document={payslipPrint(salary)} />;
+  return <PrintView document={() => payslipPrint(salary)} />;
 }
 
 /** The year page on paper: its title, then every month with its net pay. */
 export function YearPrint({ salariesPerYear }: { readonly salariesPerYear: SalariesPerYear }) {
-  return <PrintView document={yearPrint(salariesPerYear)} />;
+  return <PrintView document={() => yearPrint(salariesPerYear)} />;
 }

@@ -60,16 +60,19 @@ export interface SalaryDetailsProps {
 }
 
 /**
- * Whether the tabs other than the opening one are drawn yet. The first frame draws the opening
- * tab alone; the others follow right after it, before any of them can be seen, and at once when
- * a tap or a swipe comes first.
+ * Whether the tabs other than the opening one are drawn yet. The first frames draw the opening
+ * tab alone, until it is on screen; the others follow right after, before any of them can be
+ * seen, and at once when a tap or a swipe comes first.
  */
 function useRestOfTabsAfterFirstFrame(): [boolean, () => void] {
   const [shown, setShown] = useState(false);
   useLayoutEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
+    // The frame that draws the page, then the one that puts it on screen: only after that.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setShown(true), 0);
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
