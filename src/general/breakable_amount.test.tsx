@@ -47,7 +47,9 @@ describe('what a row measures', () => {
     ['a text that wraps is drawn once, unmeasured, at its own size', 'کارشناس ارشد پرستاری بخش ویژه', 1],
     ['an amount that cannot wrap has its unseen copy to be measured by', '-9,223,372,036,854,775,808', 2],
   ])('%s', (_, value, copies) => {
-    render(<KeyValue keyName="عنوان" value={value} fontSize={18} leftPaddingPercentage={2} rightPaddingPercentage={2} />);
+    render(
+      <KeyValue keyName="عنوان" value={value} fontSize={18} leftPaddingPercentage={2} rightPaddingPercentage={2} />,
+    );
     expect(screen.getAllByText(value, { includeHiddenElements: true })).toHaveLength(copies);
     expect(StyleSheet.flatten(screen.getByTestId('key-value-value').props.style).fontSize).toBe(18);
   });

@@ -55,12 +55,7 @@ export interface FittedText {
  * width that the text may not use (an icon beside it, say). With `measures` false nothing is
  * measured (no ruler, no layout handler) and the text keeps its size: for a text that wraps anyway.
  */
-export function useFittedText(
-  text: string,
-  style: StyleProp<TextStyle>,
-  reserved = 0,
-  measures = true,
-): FittedText {
+export function useFittedText(text: string, style: StyleProp<TextStyle>, reserved = 0, measures = true): FittedText {
   // The two widths are kept aside and only the fit is state: a text that fits, as most do, is
   // not drawn again when it is measured, and leaves nothing to lay out again for the next view.
   const widths = useRef({ natural: 0, available: 0 });
