@@ -11,6 +11,8 @@ function platformProject(platform) {
     // The platform presets pass Babel only the platform, dropping the Expo preset that jest-expo
     // finds for a project without a Babel config of its own: give it back, with the platform.
     transform: { [babelJest]: ['babel-jest', { ...babelOptions, caller: { ...babelOptions.caller, platform } }] },
+    // The preset's environment, printing a failed test's held log lines (src/testing/quiet_log.ts).
+    testEnvironment: '<rootDir>/src/testing/quiet_log_environment.js',
     setupFiles: ['react-native-gesture-handler/jestSetup'],
     setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
     // The log-secrets check over the whole run, both platforms (src/testing/log_secrets.ts): Jest

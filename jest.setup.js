@@ -63,3 +63,6 @@ afterEach(() => cleanup());
 
 // A test fails when it logs a console.error it does not expect: see src/testing/console_errors.ts.
 require('./src/testing/console_errors').installConsoleErrorCheck();
+
+// The app's log lines are printed only for a test that fails: see src/testing/quiet_log.ts.
+require('./src/testing/quiet_log').installQuietLog();

@@ -34,7 +34,7 @@ export type ConsoleLineFilter = (type: string, line: string) => boolean;
 interface State {
   lines: string[];
   secrets: Set<string>;
-  printFilter?: ConsoleLineFilter;
+  printFilters: ConsoleLineFilter[];
 }
 
 // Kept on the global object so that a test's jest.resetModules() does not split the record.
@@ -42,7 +42,7 @@ const stateKey = Symbol.for('kelvane.logSecrets.state');
 
 function state(): State {
   const holder = globalThis as unknown as { [stateKey]?: State };
-  holder[stateKey] ??= { lines: [], secrets: new Set() };
+  holder[stateKey] ??= { lines: [], secrets: new Set(), printFilters: [] };
   return holder[stateKey];
 }
 
@@ -65,15 +65,21 @@ export function testSecret<T extends string>(value: T): T {
   return value;
 }
 
-/** Lets `filter` keep console lines quiet from now on (see console_errors.ts). */
+/**
+ * Lets `filter` keep console lines quiet from now on (see console_errors.ts, quiet_log.ts); a line
+ * is printed only when every filter lets it through, and each filter sees every line.
+ */
 export function filterConsoleLines(filter: ConsoleLineFilter): void {
-  state().printFilter = filter;
+  state().printFilters.push(filter);
 }
 
 /** Records one console line of the given console method; true if it is to be printed. */
 function recordAndFilter(type: string, line: string): boolean {
   recordLogLine(line);
-  return state().printFilter?.(type, line) ?? true;
+  // Each filter sees the line (none stops at an earlier one's refusal): they keep records of their own.
+  return state()
+    .printFilters.map((filter) => filter(type, line))
+    .every(Boolean);
 }
 
 /** Records one console line for the check. */
