@@ -5,9 +5,9 @@
  */
 import { join } from 'node:path';
 
-import { DEFAULT_HOST, startServer } from '../server/src/app';
+import { DEFAULT_HOST } from '../server/src/app';
 import { SERVE_USAGE, serveOptionsFrom, splitArguments, UsageError } from '../server/src/settings';
-import { closeOnSignals, startupLines } from '../server/src/startup';
+import { checkPortFree, closeOnSignals, startServerForOperator, startupLines } from '../server/src/startup';
 import { buildWeb } from './build-web';
 
 const dist = join(__dirname, '..', 'dist');
@@ -20,9 +20,11 @@ async function main(): Promise<void> {
   }
   if (positional.length > 0) throw new UsageError(`unexpected argument: ${positional[0]}`);
   const options = { webDir: dist, ...serveOptionsFrom(flags, process.env) };
+  // A busy port stops the start before a build or a new database is made.
+  await checkPortFree(options);
   // Rebuilds only when dist/ is missing or older than any of the build's inputs.
   if (options.webDir === dist) await buildWeb();
-  const server = await startServer({ ...options, ownProcess: true });
+  const server = await startServerForOperator({ ...options, ownProcess: true });
   console.log('');
   for (const line of startupLines(server, options.host ?? DEFAULT_HOST, options.webDir)) console.log(line);
   closeOnSignals(server.close);
@@ -33,9 +35,6 @@ main().catch((error: Error) => {
     console.error(`${error.message} (npm start -- --help lists the options)`);
     process.exit(2);
   }
-  const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
-  console.error(
-    busy ? `${error.message}: is the server already running? Try --port N.` : `npm start: ${error.message}`,
-  );
+  console.error(`npm start: ${error.message}`);
   process.exit(1);
 });

@@ -198,7 +198,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
     const port = (server.address() as AddressInfo).port;
     if (webDir !== null && !existsSync(join(webDir, 'index.html'))) {
-      log(`no web build in ${webDir}: '/' answers 404 until one is there (npm start builds it)`);
+      const builds =
+        webDir === DEFAULT_WEB_DIR ? 'npm start or npm run build:web builds it' : 'npm run build:web builds dist/';
+      log(`no web build in ${webDir} (no index.html): '/' answers 404 until one is there (${builds})`);
     }
     const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 

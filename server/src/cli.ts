@@ -5,12 +5,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_WEB_DIR, startServer } from './app';
+import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_WEB_DIR } from './app';
 import { openDatabase } from './db';
 import { ImportError, importFileDecoder, importEmployees } from './import_file';
 import { DEFAULT_SCRYPT_COST } from './secrets';
 import { SERVE_USAGE, serveOptionsFrom, splitArguments, UsageError, userFolder } from './settings';
-import { closeOnSignals, startupLines } from './startup';
+import { checkPortFree, closeOnSignals, databaseProblem, startServerForOperator, startupLines } from './startup';
 import { PayrollStore } from './store';
 
 const USAGE = `usage:
@@ -23,7 +23,8 @@ ${SERVE_USAGE}
 
 async function serve(flags: Map<string, string>): Promise<void> {
   const options = serveOptionsFrom(flags, process.env);
-  const server = await startServer({ ...options, ownProcess: true });
+  await checkPortFree(options);
+  const server = await startServerForOperator({ ...options, ownProcess: true });
   const webDir = options.webDir === undefined ? DEFAULT_WEB_DIR : options.webDir;
   for (const line of startupLines(server, options.host ?? DEFAULT_HOST, webDir)) console.log(line);
   closeOnSignals(server.close);
@@ -47,7 +48,12 @@ async function importFile(file: string | undefined, flags: Map<string, string>):
     throw new ImportError(`${path}: ${why}`);
   }
   const source = decode(bytes);
-  const { db } = openDatabase(dbPath);
+  let db: ReturnType<typeof openDatabase>['db'];
+  try {
+    db = openDatabase(dbPath).db;
+  } catch (error) {
+    throw new ImportError(databaseProblem(error as Error, dbPath) ?? (error as Error).message);
+  }
   try {
     const summary = await importEmployees(new PayrollStore(db), source, DEFAULT_SCRYPT_COST);
     console.log(

@@ -79,6 +79,8 @@ function checkItem(node: JsonNode, path: string, amounts: boolean): void {
     text(v, `${path}.v`);
   } else if (v!.type === 'number') {
     if (!JSON_INTEGER.test(v!.raw)) fail(`${path}.v`, 'must be a whole number');
+  } else if (v!.type !== 'string') {
+    fail(`${path}.v`, 'must be a string or a number (a whole number, or digits with an optional sign)');
   } else {
     text(v, `${path}.v`, SIGNED_DIGITS, 'must be a whole number or a string of digits with an optional sign');
   }
@@ -123,12 +125,20 @@ export function readSalaries(node: JsonNode | undefined, path: string): Imported
   });
 }
 
+/** A hint when the fault is where a comment starts: an export edited by hand may have gained some. */
+function commentHint(source: string, error: JsonSyntaxError): string {
+  const line = source.replace(/^\uFEFF/, '').split('\n')[error.line - 1] ?? '';
+  const at = line.slice(error.column - 1);
+  return at.startsWith('//') || at.startsWith('/*') ? ' (JSON has no comments: remove the // or /* */ ones)' : '';
+}
+
 export function readImportText(source: string): ImportedEmployee[] {
   let root: JsonNode;
   try {
     root = parseJsonText(source.replace(/^\uFEFF/, ''));
   } catch (error) {
-    if (error instanceof JsonSyntaxError) throw new ImportError(`not valid JSON: ${error.message}`);
+    if (error instanceof JsonSyntaxError)
+      throw new ImportError(`not valid JSON: ${error.message}${commentHint(source, error)}`);
     throw error;
   }
   const top = objectMembers(root, 'the file');

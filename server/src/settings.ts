@@ -1,5 +1,6 @@
 /** Command-line flags and environment variables of `npm run server` and `npm start`. */
-import { resolve } from 'node:path';
+import { statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { StartOptions } from './app';
@@ -88,7 +89,9 @@ export function splitArguments(args: string[]): { flags: Map<string, string>; po
 }
 
 function daysOf(text: string, name: string): number {
-  if (!/^[0-9]{1,5}$/.test(text) || Number(text) < 1) throw new UsageError(`${name} takes a whole number of days`);
+  if (!/^[0-9]{1,5}$/.test(text) || Number(text) < 1) {
+    throw new UsageError(`${name} must be a whole number of days, at least 1: ${text || '(empty)'}`);
+  }
   return Number(text) * DAY;
 }
 
@@ -108,6 +111,14 @@ function publicHostsOf(text: string): string[] {
   return names;
 }
 
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
 /** Where the user typed the command: npm runs scripts in the package folder but keeps that in INIT_CWD. */
 export const userFolder = (env: Environment): string => env.INIT_CWD || process.cwd();
 
@@ -124,6 +135,12 @@ export function serveOptionsFrom(flags: Map<string, string>, env: Environment): 
   if (publicHosts !== undefined) options.publicHosts = publicHostsOf(publicHosts);
   const db = pick('db', 'PAYROLL_DB');
   if (db !== undefined) options.dbPath = db === ':memory:' ? db : resolve(userFolder(env), db);
+  if (options.dbPath !== undefined && isFolder(options.dbPath)) {
+    const given = flags.has('db') ? '--db' : 'PAYROLL_DB';
+    throw new UsageError(
+      `${given} names a folder, ${options.dbPath}: name the database file, e.g. ${join(options.dbPath, 'payroll.sqlite')}`,
+    );
+  }
   const web = pick('web', 'PAYROLL_WEB_DIR');
   if (flags.has('noWeb')) options.webDir = null;
   else if (web !== undefined) options.webDir = resolve(userFolder(env), web);

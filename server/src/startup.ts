@@ -1,9 +1,10 @@
 /** Running in the foreground: what the console shows once the server listens, and Ctrl-C. */
 import { scryptSync, timingSafeEqual } from 'node:crypto';
+import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { isDeepStrictEqual } from 'node:util';
 
-import type { RunningServer } from './app';
+import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PORT, startServer, type RunningServer, type StartOptions } from './app';
 import { demoEmployees, demoImportText, type DemoEmployee } from './demo';
 import { parseHash, scryptMaxMemory } from './secrets';
 import { PayrollStore } from './store';
@@ -39,6 +40,60 @@ export function startupLines(server: RunningServer, host: string, webDir: string
   }
   lines.push('Press Ctrl-C to stop.');
   return lines;
+}
+
+/** What keeps the server off an address and port, said with the option that changes it. */
+export function listenProblem(error: NodeJS.ErrnoException, host: string, port: number): string {
+  switch (error.code) {
+    case 'EADDRINUSE':
+      return (
+        `port ${port} on ${host} is already in use: is the payroll server already running? ` +
+        'Stop it, or pick another port with --port N (0 = any free port).'
+      );
+    case 'EACCES':
+      return `port ${port} needs rights this user does not have: pick a port above 1023 with --port N.`;
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+      return `${host} is not an address of this machine: --host takes one of its addresses, e.g. 127.0.0.1 or 0.0.0.0.`;
+    default:
+      return `cannot listen on ${host} port ${port}: ${error.message}`;
+  }
+}
+
+/** SQLite's "unable to open database file" names no file: this one does. */
+export function databaseProblem(error: Error, dbPath: string): string | undefined {
+  const code = (error as { code?: string }).code;
+  if (code !== 'SQLITE_CANTOPEN' && !/unable to open database file/.test(error.message)) return undefined;
+  return `cannot open the database ${dbPath} (${error.message}): is its folder writable? --db PATH names another file.`;
+}
+
+/**
+ * Fails with `listenProblem` when the port cannot be had, before anything is written or built: a new
+ * database would otherwise be made and seeded first.
+ */
+export function checkPortFree(options: StartOptions): Promise<void> {
+  const host = options.host ?? DEFAULT_HOST;
+  const port = options.port ?? DEFAULT_PORT;
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => reject(new Error(listenProblem(error, host, port))));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
+/** startServer, with failures that name the port or the database file at fault. */
+export async function startServerForOperator(options: StartOptions): Promise<RunningServer> {
+  try {
+    return await startServer(options);
+  } catch (error) {
+    const failure = error as NodeJS.ErrnoException;
+    if (failure.syscall === 'listen') {
+      throw new Error(listenProblem(failure, options.host ?? DEFAULT_HOST, options.port ?? DEFAULT_PORT));
+    }
+    const problem = databaseProblem(failure, options.dbPath ?? DEFAULT_DB_PATH);
+    throw problem === undefined ? failure : new Error(problem);
+  }
 }
 
 /** Whether `password` is the one `stored` was made of, on this thread: a few checks at start-up only. */

@@ -2,13 +2,14 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { startServer } from '../src/app';
 import { demoEmployees } from '../src/demo';
-import { startupLines } from '../src/startup';
+import { startServerForOperator, startupLines } from '../src/startup';
 import { smsEmployee } from './support';
 
 const ROOT = join(__dirname, '..', '..');
@@ -16,6 +17,7 @@ const CLI = ['--import', 'tsx', join(ROOT, 'server', 'src', 'cli.ts')];
 const folder = mkdtempSync(join(tmpdir(), 'payroll-cli-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const runCli = (...args: string[]) => spawnSync(process.execPath, [...CLI, ...args], { cwd: ROOT, encoding: 'utf8' });
 
 const FILE = {
@@ -133,7 +135,34 @@ describe('npm run server tells the operator', () => {
     ['the usage on --help', ['--help'], 0, 'stdout', /^usage:\n[\s\S]*--encoding NAME/],
     ['an unknown option', ['serve', '--prot', '1'], 2, 'stderr', /^unknown option --prot \(.*--help.*\)\n$/],
     ['a negative port', ['--port', '-1'], 2, 'stderr', /^not a port number: -1 \(.*\)\n$/],
-    ['negative days', ['--session-idle-days', '-3'], 2, 'stderr', /^--session-idle-days takes a whole number of days /],
+    [
+      'negative days',
+      ['--session-idle-days', '-3'],
+      2,
+      'stderr',
+      /^--session-idle-days must be a whole number of days, at least 1: -3 /,
+    ],
+    [
+      'no days',
+      ['--session-max-days', '0'],
+      2,
+      'stderr',
+      /^--session-max-days must be a whole number of days, at least 1: 0 /,
+    ],
+    [
+      'a folder as the database',
+      ['--db', tmpdir(), '--no-web'],
+      2,
+      'stderr',
+      new RegExp(`^--db names a folder, ${escape(tmpdir())}: name the database file, e\\.g\\. `),
+    ],
+    [
+      'a folder as the database of an import',
+      ['import', 'x.json', '--db', tmpdir()],
+      2,
+      'stderr',
+      new RegExp(`^--db names a folder, ${escape(tmpdir())}`),
+    ],
     ['a missing value', ['--port', '--host', '127.0.0.1'], 2, 'stderr', /^--port needs a value /],
     [
       'a missing import file',
@@ -151,6 +180,59 @@ describe('npm run server tells the operator', () => {
       assert.match(result[output], line);
     });
   }
+});
+
+describe('a port in use', () => {
+  const commands: [name: string, script: string][] = [
+    ['npm run server', join(ROOT, 'server', 'src', 'cli.ts')],
+    ['npm start', join(ROOT, 'scripts', 'start.ts')],
+  ];
+  for (const [name, script] of commands) {
+    it(`stops ${name} before a database is made, naming the port and the way out`, async () => {
+      const blocker = createServer();
+      await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+      const { port } = blocker.address() as { port: number };
+      const db = join(folder, `busy-${port}.sqlite`);
+      try {
+        const result = spawnSync(process.execPath, ['--import', 'tsx', script, '--port', String(port), '--db', db], {
+          cwd: ROOT,
+          encoding: 'utf8',
+        });
+        assert.equal(result.status, 1, result.stderr);
+        assert.match(result.stderr, new RegExp(`port ${port} on 127\\.0\\.0\\.1 is already in use: .*--port N`));
+        assert.ok(!existsSync(db), 'no database was made');
+      } finally {
+        blocker.close();
+      }
+    });
+  }
+});
+
+describe('what the server says of its files', () => {
+  it('names the database file that SQLite could not open', async () => {
+    await assert.rejects(
+      startServerForOperator({ port: 0, dbPath: folder, webDir: null, log: () => undefined }),
+      new RegExp(`^Error: cannot open the database ${escape(folder)} \\(unable to open database file\\)`),
+    );
+  });
+
+  it('does not promise that npm start builds a --web folder of its own', async () => {
+    const lines: string[] = [];
+    const webDir = join(folder, 'no-build');
+    const server = await startServerForOperator({
+      port: 0,
+      dbPath: ':memory:',
+      webDir,
+      seedDemo: false,
+      log: (line) => lines.push(line),
+    });
+    await server.close();
+    const line = lines.find((l) => l.startsWith('no web build'));
+    assert.equal(
+      line,
+      `no web build in ${webDir} (no index.html): '/' answers 404 until one is there (npm run build:web builds dist/)`,
+    );
+  });
 });
 
 describe('the example export in server/examples', () => {

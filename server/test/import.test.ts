@@ -140,6 +140,17 @@ describe('import', () => {
     ['a fraction in the earnings', broken((f) => (payslip(f).earnings[0].v = 1.5)), /earnings\[0\]\.v/],
     ['a digit string with a blank', broken((f) => (payslip(f).sum[0].v = '1 000')), /sum\[0\]\.v/],
     ['a number as an info value', broken((f) => (payslip(f).info[0].v = 5)), /info\[0\]\.v: must be a string/],
+    [
+      'an object as an amount',
+      broken((f) => (payslip(f).earnings[0].v = { rial: 100 })),
+      /earnings\[0\]\.v: must be a string or a number/,
+    ],
+    [
+      'a comment line',
+      EXPORT.replace('"employees": [', '// exported by hand\n  "employees": ['),
+      /not valid JSON: .* at line 2, column 3 \(JSON has no comments/,
+    ],
+    ['a block comment', EXPORT.replace('"total": "-15",', '/* corrected */ "total": "-15",'), /JSON has no comments/],
     ['loans that are not a list', broken((f) => (payslip(f).loans = {})), /loans: must be an array/],
     ['an item without a label', broken((f) => delete payslip(f).info[0].k), /info\[0\]\.k: is missing/],
     [
