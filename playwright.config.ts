@@ -1,9 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
 import type { EngineName } from './e2e/engines/driver';
+import { selectedEngines } from './scripts/browsers';
 import { chromiumLaunchArgs, findChromium } from './scripts/chromium';
 
-const engines: readonly EngineName[] = ['chromium', 'webkit', 'firefox'];
+// All three unless E2E_ENGINES leaves one out; the global setup's preflight says which.
+const engines: readonly EngineName[] = selectedEngines();
 
 // Every test starts its own development payroll server (see e2e/fixtures.ts), so files run in parallel.
 // The main flows (e2e/engines/) run once per engine; everything else in Chromium.

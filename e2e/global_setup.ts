@@ -1,6 +1,11 @@
+import { preflight } from '../scripts/browsers';
 import { buildWeb } from '../scripts/build-web';
 
-/** The browser tests run against dist/: rebuild it first when a source is newer than the build. */
+/**
+ * Before any browser test: everything they need is there (or one message names all that is
+ * missing), then dist/ is rebuilt when a source is newer than the build.
+ */
 export default async function globalSetup(): Promise<void> {
+  for (const note of preflight().notes) console.log(note);
   await buildWeb();
 }

@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ensureBrowsers, type System } from './browsers';
+import { preflight, selectedEngines, type System, type SystemKind } from './browsers';
 
 /** The programs each Debian package brings, as the finders look for them. */
 const programsOf: Record<string, readonly string[]> = {
@@ -10,6 +10,7 @@ const programsOf: Record<string, readonly string[]> = {
   'webkit2gtk-driver': ['WebKitWebDriver'],
   'firefox-esr': ['firefox-esr'],
   xvfb: ['Xvfb'],
+  'poppler-utils': ['pdftotext'],
 };
 
 const variables = [
@@ -19,6 +20,8 @@ const variables = [
   'WEBKIT_WEBDRIVER_PATH',
   'WEBKIT_BROWSER_PATH',
   'XVFB_PATH',
+  'SAFARIDRIVER_PATH',
+  'PDFTOTEXT_PATH',
 ];
 const saved = Object.fromEntries(variables.map((name) => [name, process.env[name]]));
 let bin: string;
@@ -30,10 +33,23 @@ function putProgram(name: string): string {
   return file;
 }
 
+const platformOf: Record<SystemKind, string> = {
+  debian: 'linux',
+  fedora: 'linux',
+  other: 'linux',
+  macos: 'darwin',
+  windows: 'win32',
+};
+
 /** A machine whose PATH is an empty folder: only what a package "install" puts there is found. */
-function machine(asRoot: boolean, installs = true): System & { installed: string[][] } {
+function machine(
+  asRoot: boolean,
+  { kind = 'debian' as SystemKind, installs = true } = {},
+): System & { installed: string[][] } {
   const installed: string[][] = [];
   return {
+    platform: platformOf[kind],
+    kind,
     asRoot,
     installed,
     install(packages) {
@@ -50,6 +66,8 @@ beforeEach(() => {
   // The library's browser stands apart from PATH: give one, so that a machine without it does not
   // change what is missing here.
   process.env.WEBKIT_BROWSER_PATH = putProgram('MiniBrowser');
+  // Chromium may still be found at Debian's own path on this machine: give one for the same reason.
+  process.env.CHROMIUM_PATH = putProgram('chromium');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -62,46 +80,98 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('ensureBrowsers', () => {
+describe('preflight', () => {
   it('takes what it finds on PATH and installs nothing', () => {
     const system = machine(false);
     for (const name of Object.values(programsOf).flat()) putProgram(name);
-    process.env.CHROMIUM_PATH = join(bin, 'chromium');
-    expect(ensureBrowsers(system)).toEqual({
-      chromium: join(bin, 'chromium'),
-      webKitWebDriver: join(bin, 'WebKitWebDriver'),
-      miniBrowser: join(bin, 'MiniBrowser'),
-      firefox: join(bin, 'firefox-esr'),
-      xvfb: join(bin, 'Xvfb'),
+    expect(preflight(system, undefined)).toEqual({
+      engines: ['chromium', 'webkit', 'firefox'],
+      found: {
+        'Chromium (or Chrome)': join(bin, 'chromium'),
+        WebKitWebDriver: join(bin, 'WebKitWebDriver'),
+        "WebKitGTK's MiniBrowser": join(bin, 'MiniBrowser'),
+        Xvfb: join(bin, 'Xvfb'),
+        Firefox: join(bin, 'firefox-esr'),
+        pdftotext: join(bin, 'pdftotext'),
+      },
+      notes: [],
     });
     expect(system.installed).toEqual([]);
   });
 
-  it('not as root, stops with the one command that installs what is missing', () => {
-    const system = machine(false);
+  it.each<[SystemKind, RegExp]>([
+    [
+      'debian',
+      /^The tests need WebKitWebDriver, Xvfb, pdftotext, which were not found\. Install them with `sudo apt-get install webkit2gtk-driver xvfb poppler-utils`\.$/,
+    ],
+    [
+      'fedora',
+      /^The tests need WebKitWebDriver, Xvfb, pdftotext, .*`sudo dnf install webkit2gtk4\.1 xorg-x11-server-Xvfb poppler-utils`\.$/,
+    ],
+    [
+      'macos',
+      /^The tests need Safari's safaridriver, pdftotext, .*`brew install poppler`\. safaridriver comes with Safari; allow it once with `sudo safaridriver --enable`\.$/,
+    ],
+  ])('not as root on %s, names everything missing at once, with the one command', (kind, message) => {
+    const system = machine(false, { kind });
     putProgram('firefox-esr');
-    // Chromium may still be found at Debian's own path on this machine.
-    expect(() => ensureBrowsers(system)).toThrow(/`sudo apt-get install (chromium )?webkit2gtk-driver xvfb`/);
+    expect(() => preflight(system, undefined)).toThrow(message);
     expect(system.installed).toEqual([]);
   });
 
-  it('as root, installs the missing packages once each and then finds them', () => {
+  it('on macOS, names the casks of missing browsers beside the formulas', () => {
+    delete process.env.CHROMIUM_PATH;
+    putProgram('safaridriver');
+    // Chromium may still be found at Debian's own path on this machine.
+    expect(() => preflight(machine(false, { kind: 'macos' }), undefined)).toThrow(
+      /`brew install poppler && brew install --cask (google-chrome )?firefox`/,
+    );
+  });
+
+  it('on Windows, refuses WebKit by name unless the run leaves it out, and then says so', () => {
+    for (const name of ['firefox', 'pdftotext']) putProgram(name);
+    const system = machine(false, { kind: 'windows' });
+    expect(() => preflight(system, undefined)).toThrow(
+      'WebKit cannot run on Windows: no WebKit WebDriver exists for it. Run the other engines with E2E_ENGINES=chromium,firefox (CI runs all three).',
+    );
+    const run = preflight(system, 'chromium,firefox');
+    expect(run.engines).toEqual(['chromium', 'firefox']);
+    expect(run.notes).toEqual(['leaving out the webkit flows (E2E_ENGINES=chromium,firefox)']);
+    expect(Object.keys(run.found)).toEqual(['Chromium (or Chrome)', 'Firefox', 'pdftotext']);
+  });
+
+  it('as root on Debian, installs the missing packages in one go and then finds them', () => {
     const system = machine(true);
-    putProgram('chromium');
-    const found = ensureBrowsers(system);
-    expect(system.installed).toEqual([['webkit2gtk-driver', 'firefox-esr', 'xvfb']]);
-    expect(found.webKitWebDriver).toBe(join(bin, 'WebKitWebDriver'));
-    expect(found.firefox).toBe(join(bin, 'firefox-esr'));
-    expect(found.xvfb).toBe(join(bin, 'Xvfb'));
+    const run = preflight(system, undefined);
+    expect(system.installed).toEqual([['webkit2gtk-driver', 'xvfb', 'firefox-esr', 'poppler-utils']]);
+    expect(run.found.Firefox).toBe(join(bin, 'firefox-esr'));
+    expect(run.found.pdftotext).toBe(join(bin, 'pdftotext'));
   });
 
   it('as root, says what is still missing when the install did not bring it', () => {
-    const system = machine(true, false);
-    putProgram('chromium');
+    const system = machine(true, { installs: false });
     putProgram('WebKitWebDriver');
-    expect(() => ensureBrowsers(system)).toThrow(
-      /still missing: Firefox, Xvfb\. Install them with `sudo apt-get install firefox-esr xvfb`/,
+    putProgram('pdftotext');
+    expect(() => preflight(system, undefined)).toThrow(
+      /^apt-get installed xvfb, firefox-esr, but it still lacks Xvfb, Firefox, which were not found\. Install them with `sudo apt-get install xvfb firefox-esr`/,
     );
-    expect(system.installed).toEqual([['firefox-esr', 'xvfb']]);
+    expect(system.installed).toEqual([['xvfb', 'firefox-esr']]);
+  });
+});
+
+describe('selectedEngines', () => {
+  it.each([
+    [undefined, ['chromium', 'webkit', 'firefox']],
+    ['', ['chromium', 'webkit', 'firefox']],
+    ['firefox, Chromium', ['chromium', 'firefox']],
+  ])('reads E2E_ENGINES=%p', (setting, engines) => {
+    expect(selectedEngines(setting)).toEqual(engines);
+  });
+
+  it.each([
+    ['chromium,safari', /E2E_ENGINES names no engine safari: it takes chromium, webkit, firefox/],
+    ['webkit,firefox', /E2E_ENGINES must name chromium/],
+  ])('refuses E2E_ENGINES=%p', (setting, message) => {
+    expect(() => selectedEngines(setting)).toThrow(message);
   });
 });

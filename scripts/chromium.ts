@@ -2,12 +2,25 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 
-const commandNames = ['chromium', 'chromium-browser', 'google-chrome'];
+const commandNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 const debianPath = '/usr/bin/chromium';
 
+/** Where the installers of macOS and Windows put Chrome and Chromium. */
+function installedChromes(): string[] {
+  if (process.platform === 'darwin') {
+    return [
+      '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+      '/Applications/Chromium.app/Contents/MacOS/Chromium',
+    ];
+  }
+  if (process.platform !== 'win32') return [debianPath];
+  const roots = [process.env.ProgramFiles, process.env['ProgramFiles(x86)'], process.env.LOCALAPPDATA];
+  return roots.flatMap((root) => (root ? [path.join(root, 'Google', 'Chrome', 'Application', 'chrome.exe')] : []));
+}
+
 export const installHint =
-  'Chromium was not found. Install it with `sudo apt-get install chromium` ' +
-  '(Debian/Ubuntu), or set CHROMIUM_PATH to the path of a Chromium or Chrome executable.';
+  'Chromium was not found. `npm run e2e` names the command that installs it on this system ' +
+  '(e.g. `sudo apt-get install chromium`), or set CHROMIUM_PATH to the path of a Chromium or Chrome executable.';
 
 export function isExecutableFile(file: string): boolean {
   try {
@@ -22,13 +35,15 @@ export function isExecutableFile(file: string): boolean {
 export function findOnPath(name: string): string | null {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     if (dir === '') continue;
-    const candidate = path.join(dir, name);
-    if (isExecutableFile(candidate)) return candidate;
+    for (const file of process.platform === 'win32' ? [name + '.exe', name] : [name]) {
+      const candidate = path.join(dir, file);
+      if (isExecutableFile(candidate)) return candidate;
+    }
   }
   return null;
 }
 
-/** The Chromium to drive: CHROMIUM_PATH, then the usual command names on PATH, then Debian's path. */
+/** The Chromium to drive: CHROMIUM_PATH, then the usual command names on PATH, then where installers put it. */
 export function findChromium(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && isExecutableFile(fromEnv)) return fromEnv;
@@ -36,7 +51,7 @@ export function findChromium(): string | null {
     const found = findOnPath(name);
     if (found) return found;
   }
-  return isExecutableFile(debianPath) ? debianPath : null;
+  return installedChromes().find(isExecutableFile) ?? null;
 }
 
 export function isRoot(): boolean {

@@ -5,14 +5,17 @@ import { createServer } from 'node:net';
 import { Builder, By, Capabilities, type WebDriver } from 'selenium-webdriver';
 import { Origin } from 'selenium-webdriver/lib/input';
 
-import { findMiniBrowser, findWebKitWebDriver, findXvfb, required } from '../../scripts/browsers';
+import { findMiniBrowser, findSafariDriver, findWebKitWebDriver, findXvfb, required } from '../../scripts/browsers';
 import type { EngineDriver, WindowSize } from './driver';
 
-/** An X server of our own (WebKitGTK's browser has no headless mode) and WebKitWebDriver on it. */
+/**
+ * A WebKit WebDriver: on Linux WebKitWebDriver on an X server of our own (WebKitGTK's browser has
+ * no headless mode), on macOS Safari's own safaridriver.
+ */
 export interface WebKitService {
   readonly url: string;
-  /** The browser that WebKitWebDriver starts: WebKitGTK's own small browser. */
-  readonly browser: string;
+  /** What a new session asks for: WebKitGTK's own small browser, or Safari. */
+  readonly capabilities: Capabilities;
   stop(): Promise<void>;
 }
 
@@ -60,7 +63,7 @@ function startXvfb(): Promise<{ child: ChildProcess; display: string }> {
 async function waitForDriver(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 15_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${child.exitCode}`);
+    if (child.exitCode !== null) throw new Error(`the WebKit driver exited with ${child.exitCode}`);
     try {
       const status = await fetch(url + '/status');
       if (status.ok) return;
@@ -69,10 +72,33 @@ async function waitForDriver(url: string, child: ChildProcess): Promise<void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error('WebKitWebDriver did not answer at ' + url);
+  throw new Error('the WebKit driver did not answer at ' + url);
+}
+
+/** Safari's WebDriver, which needs no X server: Safari draws on the user's own screen. */
+async function startSafariService(): Promise<WebKitService> {
+  const port = await freePort();
+  const driver = spawn(required("Safari's safaridriver", findSafariDriver()), ['--port', String(port)], {
+    stdio: 'ignore',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const killAtExit = () => driver.kill();
+  process.once('exit', killAtExit);
+  const stop = async () => {
+    process.off('exit', killAtExit);
+    await stopChild(driver);
+  };
+  try {
+    await waitForDriver(url, driver);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, capabilities: new Capabilities({ browserName: 'safari' }), stop };
 }
 
 export async function startWebKitService(): Promise<WebKitService> {
+  if (process.platform === 'darwin') return startSafariService();
   const browser = required("WebKitGTK's MiniBrowser", findMiniBrowser());
   const webDriver = required('WebKitWebDriver', findWebKitWebDriver());
   const xvfb = await startXvfb();
@@ -97,7 +123,10 @@ export async function startWebKitService(): Promise<WebKitService> {
   }
   return {
     url,
-    browser,
+    capabilities: new Capabilities({
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] },
+    }),
     async stop() {
       process.off('exit', killAtExit);
       await stopChild(driver);
@@ -130,13 +159,9 @@ async function fitViewport(driver: WebDriver, wanted: WindowSize): Promise<Windo
   return viewport();
 }
 
-/** WebKit (WebKitGTK) over WebKitWebDriver: a new browser per test. */
+/** WebKit (WebKitGTK, or Safari on macOS) over its WebDriver: a new browser per test. */
 export async function openWebKit(service: WebKitService, size: WindowSize): Promise<EngineDriver> {
-  const capabilities = new Capabilities({
-    browserName: 'MiniBrowser',
-    'webkitgtk:browserOptions': { binary: service.browser, args: ['--automation'] },
-  });
-  const driver = await new Builder().usingServer(service.url).withCapabilities(capabilities).build();
+  const driver = await new Builder().usingServer(service.url).withCapabilities(service.capabilities).build();
   const element = async (selector: string, index: number) => {
     const found = (await driver.findElements(By.css(selector)))[index];
     if (found === undefined) throw new Error(`no match ${index} of ${selector}`);
