@@ -31,6 +31,12 @@ export default defineConfig<{ engine: EngineName }>({
   },
   projects: [
     { name: 'chromium', testIgnore: 'engines/**' },
-    ...engines.map((engine) => ({ name: 'flows-' + engine, testDir: 'e2e/engines', use: { engine } })),
+    ...engines.map((engine) => ({
+      name: 'flows-' + engine,
+      testDir: 'e2e/engines',
+      use: { engine },
+      // safaridriver drives one Safari session at a time.
+      ...(engine === 'webkit' && process.platform === 'darwin' ? { workers: 1 } : {}),
+    })),
   ],
 });
