@@ -218,3 +218,45 @@ it('202 with a store that cannot write: says the sign-in failed and stays', asyn
   expect(screen.getByTestId('sign-in-page', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByTestId('main-page', { includeHiddenElements: true })).toBeNull();
 });
+
+describe('two presses in one turn', () => {
+  const button = () => fireEvent.press(screen.getByTestId('sign-in-button', { includeHiddenElements: true }));
+  const actionKey = () =>
+    fireEvent(screen.getByTestId('sign-in-password', { includeHiddenElements: true }), 'submitEditing', {
+      nativeEvent: { text: '' },
+    });
+  const signIns = () => env.server.requests.filter((request) => request.path === '/askForVerificationCode');
+
+  async function pressTwice(first: () => void, second: () => void) {
+    await openSignInPage();
+    await type('sign-in-mobile', mobile);
+    await type('sign-in-password', password);
+    await settle(() => {
+      first();
+      second();
+    });
+  }
+
+  it.each([
+    ['the button twice', button, button],
+    ['the action key, then the button', actionKey, button],
+  ])('%s: one sign-in; a press once it is answered sends the next', async (_name, first, second) => {
+    env.server.answerEveryRequest({ status: 200, delayMs: 100 });
+    await pressTwice(first, second);
+    await waitFor(() => expect(signIns()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull());
+    await settle(button);
+    await waitFor(() => expect(signIns()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull());
+    expect(signIns()).toHaveLength(2);
+  });
+
+  it('answered 202: one sign-in, one main page alone', async () => {
+    env.server.willAnswer({ status: 202, delayMs: 100 });
+    await pressTwice(button, button);
+    await mainPageLoaded();
+    await settle();
+    expect(signIns()).toHaveLength(1);
+    expect(appNavigator.depth()).toBe(1);
+  });
+});

@@ -32,9 +32,12 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
   const mobile = useRef<string | undefined>(undefined);
   const password = useRef<string | undefined>(undefined);
   const passwordField = useRef<FancyTextFieldHandle>(null);
+  // Two taps before the overlay is drawn would send two sign-ins; later presses wait for the answer.
+  const signingIn = useRef(false);
   const sidePadding = signInSidePadding(context.screenWidth);
 
   function onLoginPressed() {
+    if (signingIn.current) return;
     Utils.loseFocusAndCloseKeyboard();
     const typedMobile = mobile.current;
     const typedPassword = password.current;
@@ -42,7 +45,8 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
       Toast.toast(incompleteFieldsText, context);
       return;
     }
-    requestCode(context, typedMobile, typedPassword);
+    signingIn.current = true;
+    requestCode(context, typedMobile, typedPassword).finally(() => (signingIn.current = false));
   }
 
   function buildLoginButton() {
