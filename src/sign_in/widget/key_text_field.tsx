@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputPr
 
 import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { PaddingOnly } from '../../general/padding_only';
-import { defaultKeepRule, useKeptText } from '../../general/TextFields';
+import { defaultKeepRule, useCompositionRule, useKeptText } from '../../general/TextFields';
 import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
 import { MaterialIcons } from '../../platform/MaterialIcons';
@@ -81,6 +81,7 @@ export function KeyTextField({
   // A masked row converts Persian and Arabic-Indic digits as the sign-in fields do.
   const kept = useKeptText(primaryText, defaultKeepRule(textInputType, obscureText), undefined);
   const input = useRef<TextInput>(null);
+  useCompositionRule(input, kept, onTextChanged);
   const context = useScreenContext();
   const { stacked, left, right } = keyTextFieldLayout(
     context.screenWidth,
@@ -90,7 +91,7 @@ export function KeyTextField({
   );
   const changed = (typed: string) => {
     const newText = kept.changeText(typed);
-    onTextChanged?.(newText);
+    if (newText !== undefined) onTextChanged?.(newText);
   };
   return (
     <PaddingOnly
