@@ -35,7 +35,8 @@ export const fieldSideMargin = 20;
 const restingLabelSize = 20;
 const floatingLabelSize = 15;
 /** The room the icon takes at the field's end: its 24 and the padding of 5 beside it. */
-const iconRoom = 29;
+export const fieldIconRoom = 29;
+const iconRoom = fieldIconRoom;
 
 export interface FancyTextFieldProps {
   /** The field's identity in the log line ("null" when none); pass React's `key` separately. */
@@ -444,7 +445,8 @@ export function FancyTextFieldState({
           cursorColor={focusedColor}
           selectionColor={focusedColor}
           accessibilityLabel={title || undefined}
-          style={[styles.input, { textAlign }]}
+          // The text keeps clear of the icon, centred in the room beside it.
+          style={[styles.input, { textAlign }, leftIcon ? { paddingEnd: iconRoom } : null]}
         />
       </View>
       {leftIcon && (

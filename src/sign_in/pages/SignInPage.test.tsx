@@ -134,11 +134,11 @@ describe('the form', () => {
   it.each([
     ['a phone', 390, 50],
     ['a wide window', 1200, 50],
-    ['a phone at 200 % zoom', 195, 17.5],
+    ['a phone at 200 % zoom', 195, 3],
     ['a window narrower than a field', 100, 0],
-  ])('on %s (%d wide) pads the sides by %d, keeping the fields at least 120 wide', (_, width, padding) => {
+  ])('on %s (%d wide) pads the sides by %d, keeping 120 of each field beside its icon', (_, width, padding) => {
     expect(signInSidePadding(width)).toBeCloseTo(padding);
-    if (padding > 0) expect(width - 2 * padding - 2 * 20).toBeGreaterThanOrEqual(120);
+    if (padding > 0) expect(width - 2 * padding - 2 * 20 - 29).toBeGreaterThanOrEqual(120);
   });
 });
 

@@ -4,7 +4,13 @@ import { StyleSheet } from 'react-native';
 import { attemptOrToast } from '../../general/attempt';
 import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { PaddingOnly } from '../../general/padding_only';
-import { FancyTextField, type FancyTextFieldHandle, fieldSideMargin, mobileDigits } from '../../general/TextFields';
+import {
+  FancyTextField,
+  type FancyTextFieldHandle,
+  fieldIconRoom,
+  fieldSideMargin,
+  mobileDigits,
+} from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
 import { RtlView } from '../../platform/RtlView';
@@ -16,9 +22,12 @@ import { goToMainPage, goToVerificationPage } from '../sign_in_router';
 import { incompleteFieldsText, mobileTitleText, passwordTitleText, signInButtonText } from '../texts';
 import { FlatButton } from '../widget/flat_button';
 
-/** The page's padding at the left and at the right, less on a screen too narrow for the fields. */
+/**
+ * The page's padding at the left and at the right, less on a screen too narrow for the fields: a
+ * whole mobile number needs a usable field's width beside the icon.
+ */
 export function signInSidePadding(screenWidth: number): number {
-  return sidePaddingThatKeeps(screenWidth, 50, minimumFieldWidth + 2 * fieldSideMargin);
+  return sidePaddingThatKeeps(screenWidth, 50, minimumFieldWidth + fieldIconRoom + 2 * fieldSideMargin);
 }
 
 export interface SignInPageProps {
