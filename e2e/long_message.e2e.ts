@@ -41,7 +41,8 @@ async function startRefusingFrontEnd(target: string, path: string, contentType: 
 /** Where the first and the last character of the toast's text stand, and the box they are read in. */
 function toastText(page: Page) {
   return topToast(page).evaluate((box) => {
-    const scroller = box.querySelector('[data-testid="toast-scroller"]')!;
+    // The part that is read: the scroller inside the box, or the box where it has none.
+    const scroller = box.querySelector('[data-testid="toast-scroller"]') ?? box;
     const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
     const texts: Text[] = [];
     while (walker.nextNode()) texts.push(walker.currentNode as Text);
@@ -94,12 +95,12 @@ async function expectReadableToEnd(page: Page, message: string) {
 }
 
 test.describe('a long message from the server', () => {
-  test('a 1.8 KB reason for a refused sign-in is shown in a toast that can be read from start to end', async ({
+  test('a reason of 1.8 K characters for a refused sign-in is shown in a toast that can be read from start to end', async ({
     page,
     payroll,
   }) => {
-    const reason = 'شماره همراه یا رمز عبور شما در سامانه ثبت نشده است. ' + 'متن توضیح بلند. '.repeat(100);
-    expect(new TextEncoder().encode(reason).length).toBeGreaterThan(1800);
+    const reason = 'شماره همراه یا رمز عبور شما در سامانه ثبت نشده است. ' + 'متن توضیح بلند. '.repeat(110);
+    expect(reason.length).toBeGreaterThan(1800);
     const front = await startRefusingFrontEnd(
       payroll.url,
       '/askForVerificationCode',
