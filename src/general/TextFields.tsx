@@ -36,7 +36,6 @@ const restingLabelSize = 20;
 const floatingLabelSize = 15;
 /** The room the icon takes at the field's end: its 24 and the padding of 5 beside it. */
 export const fieldIconRoom = 29;
-const iconRoom = fieldIconRoom;
 
 export interface FancyTextFieldProps {
   /** The field's identity in the log line ("null" when none); pass React's `key` separately. */
@@ -380,7 +379,7 @@ export function FancyTextFieldState({
     : { borderBottomWidth: 1, borderTopLeftRadius: 4, borderTopRightRadius: 4, borderColor: stateColor };
   const multiline = numberOfLines > 1;
   // A label too long for a narrow field shrinks, then wraps, and keeps clear of the icon.
-  const fittedTitle = useFittedText(title, styles.labelAtRest, leftIcon ? iconRoom : 0);
+  const fittedTitle = useFittedText(title, styles.labelAtRest, leftIcon ? fieldIconRoom : 0);
   const labelSize = (floating ? floatingLabelSize : restingLabelSize) * fittedTitle.scale;
 
   return (
@@ -407,7 +406,7 @@ export function FancyTextFieldState({
               styles.label,
               floating ? (outLineBorder ? styles.floatingOnOutline : styles.floating) : styles.resting,
               { color: stateColor, fontSize: labelSize },
-              outLineBorder ? null : { end: leftIcon ? iconRoom : 0 },
+              outLineBorder ? null : { end: leftIcon ? fieldIconRoom : 0 },
               outLineBorder && floating ? { backgroundColor: filled ? fillColor : colors.fieldLabelBackground } : null,
             ]}
           >
@@ -446,7 +445,7 @@ export function FancyTextFieldState({
           selectionColor={focusedColor}
           accessibilityLabel={title || undefined}
           // The text keeps clear of the icon, centred in the room beside it.
-          style={[styles.input, { textAlign }, leftIcon ? { paddingEnd: iconRoom } : null]}
+          style={[styles.input, { textAlign }, leftIcon ? { paddingEnd: fieldIconRoom } : null]}
         />
       </View>
       {leftIcon && (
