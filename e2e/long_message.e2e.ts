@@ -69,8 +69,8 @@ type Shown = Awaited<ReturnType<typeof toastText>>;
 const readable = (line: { top: number; bottom: number }, view: Shown['view']) =>
   line.top >= view.top - 0.5 && line.bottom <= view.bottom + 0.5;
 
-/** The toast lies inside the window, shows the start of its text, and scrolls by the wheel to its end. */
-async function expectReadableToEnd(page: Page, message: string) {
+/** The toast lies inside the window, shows the start of its text, and scrolls by the wheel or the keys to its end. */
+async function expectReadableToEnd(page: Page, message: string, by: 'wheel' | 'keyboard') {
   const height = page.viewportSize()!.height;
   const before = await toastText(page);
   expect(before.text).toBe(message);
@@ -83,7 +83,8 @@ async function expectReadableToEnd(page: Page, message: string) {
   const box = (await topToast(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let turn = 0; turn < 40; turn++) {
-    await page.mouse.wheel(0, 400);
+    if (by === 'wheel') await page.mouse.wheel(0, 400);
+    else await page.keyboard.press('PageDown');
     const now = await toastText(page);
     if (readable(now.last, now.view)) break;
   }
@@ -92,6 +93,11 @@ async function expectReadableToEnd(page: Page, message: string) {
   expect(after.box).toEqual(before.box);
   await page.screenshot({ path: 'test-results/shots/long-message-end.png' });
   await expect(page.getByTestId(ids.toast)).toHaveCount(1);
+  if (by === 'keyboard') {
+    // Escape still closes it, as a back step.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId(ids.toast)).toHaveCount(0);
+  }
 }
 
 test.describe('a long message from the server', () => {
@@ -114,7 +120,7 @@ test.describe('a long message from the server', () => {
       await page.getByTestId(ids.password).fill(employee.password);
       await page.getByTestId(ids.signInButton).click();
       await expect(topToast(page)).toBeVisible();
-      await expectReadableToEnd(page, reason);
+      await expectReadableToEnd(page, reason, 'wheel');
     } finally {
       await front.close();
     }
@@ -143,7 +149,7 @@ test.describe('a long message from the server', () => {
       await page.getByTestId(ids.repeatedNewPassword).fill('1357');
       await page.getByTestId(ids.saveButton).click();
       await expect(topToast(page)).toContainText(failedOperationText);
-      await expectReadableToEnd(page, failedOperationText + errorPage);
+      await expectReadableToEnd(page, failedOperationText + errorPage, 'keyboard');
     } finally {
       await front.close();
     }

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ReactElement, useContext, useEffect, useEffectEvent } from 'react';
+import { type ReactElement, type RefObject, useContext, useEffect, useEffectEvent, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { announce } from '../platform/announce';
@@ -33,15 +33,38 @@ export interface ToastProps {
 /** A notice at the bottom of the screen that stays until the user dismisses it. */
 export function Toast({ message, onClickBesideApp }: ToastProps) {
   const shown = shownMessage(message);
+  const scroller = useRef<ScrollView>(null);
   useEffect(() => announce(shown), [shown]);
   useClickBesideApp(onClickBesideApp);
+  useKeysScrollALongMessage(scroller);
   return (
     <RtlView style={styles.column} pointerEvents="box-none">
       <View style={styles.frame} pointerEvents="box-none">
-        {Toast.dialogContent(null, message)}
+        {dialogBox(message, scroller)}
       </View>
     </RtlView>
   );
+}
+
+interface WebScroller {
+  readonly scrollHeight: number;
+  readonly clientHeight: number;
+  tabIndex: number;
+  focus(options: { preventScroll: boolean }): void;
+}
+
+/**
+ * On the web the popup takes the focus, where the arrow and page keys scroll nothing: a message
+ * longer than the box takes the focus over, inside the popup, so that the keys scroll it.
+ */
+function useKeysScrollALongMessage(scroller: RefObject<ScrollView | null>) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = scroller.current?.getScrollableNode() as WebScroller | null | undefined;
+    if (!node || typeof node.focus !== 'function' || node.scrollHeight <= node.clientHeight) return;
+    node.tabIndex = -1;
+    node.focus({ preventScroll: true });
+  }, [scroller]);
 }
 
 /**
@@ -84,14 +107,18 @@ Toast.toast = function toast(message: string, context: ScreenContext): Promise<v
  * message too long for the screen scrolls inside the box, read from its start.
  */
 Toast.dialogContent = function dialogContent(_context: ScreenContext | null, message: string): ReactElement {
+  return dialogBox(message, null);
+};
+
+function dialogBox(message: string, scroller: RefObject<ScrollView | null> | null): ReactElement {
   return (
     <View testID="toast" role="alert" style={styles.box}>
-      <ScrollView testID="toast-scroller" style={styles.scroller} contentContainerStyle={styles.content}>
+      <ScrollView ref={scroller} testID="toast-scroller" style={styles.scroller} contentContainerStyle={styles.content}>
         <AppText style={styles.message}>{shownMessage(message)}</AppText>
       </ScrollView>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'flex-end' },
