@@ -28,6 +28,22 @@ async function typeAt(page: Page, field: Locator, at: number, text: string): Pro
 const cursorOf = (field: Locator) =>
   field.evaluate((input: HTMLInputElement) => ({ start: input.selectionStart, end: input.selectionEnd }));
 
+/**
+ * Types `digits` after what the field holds through an IME composition, one character at a time,
+ * then commits it, as Chromium does for an input method (CDP's Input domain).
+ */
+async function compose(page: Page, field: Locator, digits: string): Promise<void> {
+  await field.focus();
+  await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(input.value.length, input.value.length));
+  const cdp = await page.context().newCDPSession(page);
+  for (let length = 1; length <= digits.length; length++) {
+    const text = digits.slice(0, length);
+    await cdp.send('Input.imeSetComposition', { text, selectionStart: length, selectionEnd: length });
+  }
+  await cdp.send('Input.insertText', { text: digits });
+  await cdp.detach();
+}
+
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 test.describe('typing and pasting into the sign-in fields', () => {
@@ -74,6 +90,53 @@ test.describe('typing and pasting into the sign-in fields', () => {
     for (const pasted of ['کد تایید شما: ' + persian(sent), ' ' + sent]) {
       await paste(page, code, pasted);
       await expect(code).toHaveValue(sent);
+    }
+  });
+});
+
+test.describe('digits committed through an IME composition', () => {
+  test('are kept once, in ASCII, in every digit field', async ({ page, payroll }) => {
+    await openApp(page, payroll);
+    const mobile = page.getByTestId(ids.mobile);
+    const password = page.getByTestId(ids.password);
+    await mobile.fill('09');
+    await compose(page, mobile, persian('1'));
+    await expect(mobile).toHaveValue('091');
+    await mobile.fill('09');
+    await compose(page, mobile, persian('12'));
+    await expect(mobile).toHaveValue('0912');
+    // The rest of the number typed after the composition follows it.
+    await page.keyboard.type(smsEmployee.mobile.slice(4));
+    await expect(mobile).toHaveValue('0912' + smsEmployee.mobile.slice(4));
+
+    await mobile.fill(smsEmployee.mobile);
+    await password.fill(smsEmployee.password.slice(0, 2));
+    await compose(page, password, persian(smsEmployee.password.slice(2)));
+    await expect(password).toHaveValue(smsEmployee.password);
+
+    const sent = await reachVerificationPage(page, payroll, smsEmployee, () =>
+      page.getByTestId(ids.signInButton).click(),
+    );
+    const code = page.getByTestId(ids.code);
+    await code.fill(sent.slice(0, 1));
+    await compose(page, code, persian(sent.slice(1)));
+    await expect(code).toHaveValue(sent);
+    await page.getByTestId(ids.verifyButton).click();
+    await expect(page.getByTestId(ids.mainPage)).toBeVisible();
+  });
+
+  test('are kept once, in ASCII, in the masked rows of the change of password', async ({ page, payroll }) => {
+    await openApp(page, payroll);
+    await signInDirectly(page, passwordChanger);
+    await page.getByTestId('drawer-button').click();
+    await page.getByTestId(ids.drawerChangePassword).click();
+    await expect(page.getByTestId(ids.changePasswordPage)).toBeVisible();
+
+    for (const testId of [ids.currentPassword, ids.newPassword, ids.repeatedNewPassword]) {
+      const row = page.getByTestId(testId);
+      await row.fill('ab');
+      await compose(page, row, persian('12'));
+      await expect(row).toHaveValue('ab12');
     }
   });
 });

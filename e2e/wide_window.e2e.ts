@@ -125,6 +125,29 @@ test.describe('on a window wider than a phone', () => {
     await page.screenshot({ path: shots + 'desktop-payslip.png' });
   });
 
+  test('a click in the margin beside the column closes a toast, as a tap on its barrier does', async ({
+    page,
+    payroll,
+  }) => {
+    const left = (desktop.width - column) / 2;
+    await page.setViewportSize(desktop);
+    await openApp(page, payroll);
+    for (const [x, y] of [
+      [left / 2, 400],
+      [desktop.width - 40, 700],
+      [left - 3, 50],
+    ]) {
+      await page.getByTestId(ids.signInButton).click();
+      await expect(topToast(page)).toHaveText(incompleteFieldsText);
+      // A click on the box itself leaves it open.
+      await topToast(page).click();
+      await expect(page.getByTestId(ids.toast)).toHaveCount(1);
+      await page.mouse.click(x!, y!);
+      await expect(page.getByTestId(ids.toast)).toHaveCount(0);
+      await expect(page.getByTestId(ids.signInPage)).toBeVisible();
+    }
+  });
+
   test('a window narrowed to a phone gives the app its whole width again', async ({ page, payroll }) => {
     await page.setViewportSize(desktop);
     await openApp(page, payroll);

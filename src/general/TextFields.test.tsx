@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,7 +6,15 @@ import { MaterialIcons } from '../platform/MaterialIcons';
 import { colors } from '../platform/theme';
 import { captureLog, type LogCapture } from '../testing/log_capture';
 import { testSecret } from '../testing/log_secrets';
-import { digitsOnly, FancyTextField, normalColor, type FancyTextFieldProps } from './TextFields';
+import {
+  digitsOnly,
+  FancyTextField,
+  mobileDigits,
+  normalColor,
+  useKeptText,
+  withAsciiDigits,
+  type FancyTextFieldProps,
+} from './TextFields';
 
 const focused = '#E91E63';
 
@@ -214,5 +222,82 @@ describe('digits-only fields', () => {
     fireEvent.changeText(input(), typed);
     expect(input()).toHaveDisplayValue(kept);
     expect(onValueChanged).toHaveBeenLastCalledWith(kept);
+  });
+});
+
+describe('an IME composition', () => {
+  const persian = (ascii: string) => ascii.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+
+  /** The text kept after `before`, a composition showing each of `composing` in turn, and a commit of `committed`. */
+  function composed(
+    rule: (text: string) => string,
+    maxLength: number | undefined,
+    before: string,
+    composing: string[],
+    committed: string,
+  ) {
+    const { result } = renderHook(() => useKeptText('', rule, maxLength));
+    act(() => void result.current.changeText(before));
+    const shown: (string | undefined)[] = [];
+    act(() => result.current.startComposition());
+    for (const text of composing) {
+      act(() => void shown.push(result.current.changeText(text)));
+      // What the input shows is left as the composition made it: a rewrite would end the composition.
+      expect(result.current.text).toBe(text);
+    }
+    let kept = '';
+    act(() => void (kept = result.current.endComposition(committed)));
+    expect(shown).toEqual(composing.map(() => undefined));
+    expect(result.current.text).toBe(kept);
+    return { kept, cursor: result.current.selection };
+  }
+
+  it.each([
+    ['the mobile number', mobileDigits, 11, '09', ['09' + persian('1')], '09' + persian('1'), '091'],
+    [
+      'the mobile number',
+      mobileDigits,
+      11,
+      '09',
+      ['09' + persian('1'), '09' + persian('12')],
+      '09' + persian('12'),
+      '0912',
+    ],
+    [
+      'a digits-only field at its limit',
+      digitsOnly,
+      5,
+      '123',
+      ['123' + persian('456')],
+      '123' + persian('456'),
+      '12345',
+    ],
+    [
+      'a masked field',
+      withAsciiDigits,
+      undefined,
+      'ab',
+      ['ab' + persian('1'), 'ab' + persian('12')],
+      'ab' + persian('12'),
+      'ab12',
+    ],
+    ['a cancelled composition', mobileDigits, 11, '09', ['09' + persian('1')], '09', '09'],
+  ])(
+    'in %s keeps the committed text once, by the rule',
+    (_name, rule, maxLength, before, composing, committed, kept) => {
+      const result = composed(rule, maxLength, before, composing, committed);
+      expect(result.kept).toBe(kept);
+      expect(result.cursor).toEqual({ start: kept.length, end: kept.length });
+    },
+  );
+
+  it("without one, as phones' keyboards type, each digit is kept as it comes", async () => {
+    const changes: string[] = [];
+    await mount(
+      field({ textInputType: 'number-pad', keep: mobileDigits, onValueChanged: (text) => changes.push(text) }),
+    );
+    for (const typed of ['0', '09', '09' + persian('1'), '091' + persian('2')]) fireEvent.changeText(input(), typed);
+    expect(input().props.value).toBe('0912');
+    expect(changes).toEqual(['0', '09', '091', '0912']);
   });
 });

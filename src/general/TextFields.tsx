@@ -1,4 +1,13 @@
-import { type ComponentProps, type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  type Ref,
+  type RefObject,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -26,7 +35,7 @@ export const fieldSideMargin = 20;
 const restingLabelSize = 20;
 const floatingLabelSize = 15;
 /** The room the icon takes at the field's end: its 24 and the padding of 5 beside it. */
-const iconRoom = 29;
+export const fieldIconRoom = 29;
 
 export interface FancyTextFieldProps {
   /** The field's identity in the log line ("null" when none); pass React's `key` separately. */
@@ -200,8 +209,17 @@ export function useKeptText(initialText: string, keep: (text: string) => string,
   // Set after a change, so that the input puts the cursor there rather than at the end; dropped at
   // the next move of the cursor, so that a later render never pulls it back.
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
+  // The kept text and cursor from before an open IME composition; null while none is open.
+  const beforeComposition = useRef<{ text: string; selection: Selection | null } | null>(null);
 
-  function changeText(typed: string): string {
+  /** Keeps a change by the rule; while a composition is open, shows it as typed and keeps nothing (undefined). */
+  function changeText(typed: string): string | undefined {
+    if (beforeComposition.current !== null) {
+      // Rewriting the input while the composition is open would end it, and its commit would insert the text again.
+      setText(typed);
+      setSelection(undefined);
+      return undefined;
+    }
     const kept = keptChange(textRef.current, selectionRef.current, typed, keep, maxLength);
     textRef.current = kept.text;
     selectionRef.current = kept.selection;
@@ -218,7 +236,55 @@ export function useKeptText(initialText: string, keep: (text: string) => string,
     return !(old && old.start === moved.start && old.end === moved.end);
   }
 
-  return { text, textRef, selection, changeText, changeSelection };
+  /** An IME composition opens: what it types is kept only once it ends. */
+  function startComposition(): void {
+    beforeComposition.current ??= { text: textRef.current, selection: selectionRef.current };
+  }
+
+  /** The composition has ended with the input holding `typed`: the whole change is kept by the rule. */
+  function endComposition(typed: string): string {
+    const before = beforeComposition.current;
+    beforeComposition.current = null;
+    if (before !== null) {
+      textRef.current = before.text;
+      selectionRef.current = before.selection;
+    }
+    return changeText(typed) ?? textRef.current;
+  }
+
+  return { text, textRef, selection, changeText, changeSelection, startComposition, endComposition };
+}
+
+type KeptText = ReturnType<typeof useKeptText>;
+
+interface WebInput {
+  readonly value?: string;
+  addEventListener?: (type: string, listener: (event: Event) => void) => void;
+  removeEventListener?: (type: string, listener: (event: Event) => void) => void;
+}
+
+/**
+ * On the web an IME (or a phone browser's keyboard) types through compositions: the field's rule
+ * waits for each to end, then keeps what it committed. Phones' inputs report no compositions.
+ */
+export function useCompositionRule(
+  input: RefObject<TextInput | null>,
+  kept: KeptText,
+  onKept: ((text: string) => void) | undefined,
+) {
+  const start = useEffectEvent(() => kept.startComposition());
+  const committed = useEffectEvent((text: string) => onKept?.(kept.endComposition(text)));
+  useEffect(() => {
+    const node = input.current as unknown as WebInput | null;
+    if (typeof node?.addEventListener !== 'function') return;
+    const end = () => committed(node.value ?? '');
+    node.addEventListener('compositionstart', start);
+    node.addEventListener('compositionend', end);
+    return () => {
+      node.removeEventListener?.('compositionstart', start);
+      node.removeEventListener?.('compositionend', end);
+    };
+  }, [input]);
 }
 
 /** The log line written for each construction; a masked field's initial text is left out. */
@@ -237,11 +303,6 @@ export function FancyTextField(props: FancyTextFieldProps) {
   return <FancyTextFieldState {...props} />;
 }
 
-interface WebCopyTarget {
-  addEventListener?: (type: string, listener: (event: Event) => void) => void;
-  removeEventListener?: (type: string, listener: (event: Event) => void) => void;
-}
-
 const refuse = (event: Event) => event.preventDefault();
 
 /**
@@ -250,7 +311,7 @@ const refuse = (event: Event) => event.preventDefault();
  */
 function useRefuseCopyAndCut(input: RefObject<TextInput | null>, masked: boolean) {
   useEffect(() => {
-    const node = input.current as unknown as WebCopyTarget | null;
+    const node = input.current as unknown as WebInput | null;
     if (!masked || typeof node?.addEventListener !== 'function') return;
     node.addEventListener('copy', refuse);
     node.addEventListener('cut', refuse);
@@ -292,11 +353,12 @@ export function FancyTextFieldState({
   const [hasFocus, setHasFocus] = useState(false);
   const inputRef = useRef<TextInput>(null);
   useRefuseCopyAndCut(inputRef, obscureText);
+  useCompositionRule(inputRef, kept, onValueChanged);
   useImperativeHandle(ref, () => ({ focus: () => inputRef.current?.focus() }), []);
 
   function textChanged(typed: string) {
     const newText = kept.changeText(typed);
-    onValueChanged?.(newText);
+    if (newText !== undefined) onValueChanged?.(newText);
   }
 
   // A move of the cursor or the selection notifies as well, with the text unchanged.
@@ -317,7 +379,7 @@ export function FancyTextFieldState({
     : { borderBottomWidth: 1, borderTopLeftRadius: 4, borderTopRightRadius: 4, borderColor: stateColor };
   const multiline = numberOfLines > 1;
   // A label too long for a narrow field shrinks, then wraps, and keeps clear of the icon.
-  const fittedTitle = useFittedText(title, styles.labelAtRest, leftIcon ? iconRoom : 0);
+  const fittedTitle = useFittedText(title, styles.labelAtRest, leftIcon ? fieldIconRoom : 0);
   const labelSize = (floating ? floatingLabelSize : restingLabelSize) * fittedTitle.scale;
 
   return (
@@ -344,7 +406,7 @@ export function FancyTextFieldState({
               styles.label,
               floating ? (outLineBorder ? styles.floatingOnOutline : styles.floating) : styles.resting,
               { color: stateColor, fontSize: labelSize },
-              outLineBorder ? null : { end: leftIcon ? iconRoom : 0 },
+              outLineBorder ? null : { end: leftIcon ? fieldIconRoom : 0 },
               outLineBorder && floating ? { backgroundColor: filled ? fillColor : colors.fieldLabelBackground } : null,
             ]}
           >
@@ -382,7 +444,8 @@ export function FancyTextFieldState({
           cursorColor={focusedColor}
           selectionColor={focusedColor}
           accessibilityLabel={title || undefined}
-          style={[styles.input, { textAlign }]}
+          // The text keeps clear of the icon, centred in the room beside it.
+          style={[styles.input, { textAlign }, leftIcon ? { paddingEnd: fieldIconRoom } : null]}
         />
       </View>
       {leftIcon && (

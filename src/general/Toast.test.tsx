@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { appNavigator } from '../platform/navigation';
 import { renderStack, settle, stackContext, systemBack } from '../testing/render_stack';
-import { Toast } from './Toast';
+import { longestShownMessage, shownMessage, Toast } from './Toast';
 
 describe('a toast for screen readers', () => {
   let announced: jest.SpyInstance;
@@ -35,5 +35,29 @@ describe('a toast for screen readers', () => {
 
     expect(appNavigator.depth()).toBe(1);
     expect(announced).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a long message', () => {
+  const cut = longestShownMessage;
+  it.each([
+    ['a short one is whole', 'پیام', 'پیام'],
+    ['one of the longest shown is whole', 'ب'.repeat(cut), 'ب'.repeat(cut)],
+    ['one longer is cut there, with an ellipsis', 'ب'.repeat(cut + 1), 'ب'.repeat(cut) + '…'],
+    // An emoji is two UTF-16 units: a cut between them would leave half a character.
+    ['a character across the cut goes whole', 'ب'.repeat(cut - 1) + '😀' + 'ب', 'ب'.repeat(cut - 1) + '…'],
+  ])('%s', (_name, message, shown) => {
+    expect(shownMessage(message)).toBe(shown);
+  });
+
+  it('is shown in a scroller inside the box, and announced as shown', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await renderStack();
+    const message = 'متن '.repeat(cut);
+    await settle(() => Toast.toast(message, stackContext()));
+    const box = screen.getByTestId('toast');
+    expect(within(box).getByTestId('toast-scroller')).toHaveTextContent(shownMessage(message));
+    expect(announced).toHaveBeenCalledWith(shownMessage(message));
+    announced.mockRestore();
   });
 });

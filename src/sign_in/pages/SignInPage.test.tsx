@@ -134,11 +134,11 @@ describe('the form', () => {
   it.each([
     ['a phone', 390, 50],
     ['a wide window', 1200, 50],
-    ['a phone at 200 % zoom', 195, 17.5],
+    ['a phone at 200 % zoom', 195, 3],
     ['a window narrower than a field', 100, 0],
-  ])('on %s (%d wide) pads the sides by %d, keeping the fields at least 120 wide', (_, width, padding) => {
+  ])('on %s (%d wide) pads the sides by %d, keeping 120 of each field beside its icon', (_, width, padding) => {
     expect(signInSidePadding(width)).toBeCloseTo(padding);
-    if (padding > 0) expect(width - 2 * padding - 2 * 20).toBeGreaterThanOrEqual(120);
+    if (padding > 0) expect(width - 2 * padding - 2 * 20 - 29).toBeGreaterThanOrEqual(120);
   });
 });
 
@@ -217,4 +217,46 @@ it('202 with a store that cannot write: says the sign-in failed and stays', asyn
   await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(failedOperationText));
   expect(screen.getByTestId('sign-in-page', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByTestId('main-page', { includeHiddenElements: true })).toBeNull();
+});
+
+describe('two presses in one turn', () => {
+  const button = () => fireEvent.press(screen.getByTestId('sign-in-button', { includeHiddenElements: true }));
+  const actionKey = () =>
+    fireEvent(screen.getByTestId('sign-in-password', { includeHiddenElements: true }), 'submitEditing', {
+      nativeEvent: { text: '' },
+    });
+  const signIns = () => env.server.requests.filter((request) => request.path === '/askForVerificationCode');
+
+  async function pressTwice(first: () => void, second: () => void) {
+    await openSignInPage();
+    await type('sign-in-mobile', mobile);
+    await type('sign-in-password', password);
+    await settle(() => {
+      first();
+      second();
+    });
+  }
+
+  it.each([
+    ['the button twice', button, button],
+    ['the action key, then the button', actionKey, button],
+  ])('%s: one sign-in; a press once it is answered sends the next', async (_name, first, second) => {
+    env.server.answerEveryRequest({ status: 200, delayMs: 100 });
+    await pressTwice(first, second);
+    await waitFor(() => expect(signIns()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull());
+    await settle(button);
+    await waitFor(() => expect(signIns()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull());
+    expect(signIns()).toHaveLength(2);
+  });
+
+  it('answered 202: one sign-in, one main page alone', async () => {
+    env.server.willAnswer({ status: 202, delayMs: 100 });
+    await pressTwice(button, button);
+    await mainPageLoaded();
+    await settle();
+    expect(signIns()).toHaveLength(1);
+    expect(appNavigator.depth()).toBe(1);
+  });
 });

@@ -4,7 +4,13 @@ import { StyleSheet } from 'react-native';
 import { attemptOrToast } from '../../general/attempt';
 import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { PaddingOnly } from '../../general/padding_only';
-import { FancyTextField, type FancyTextFieldHandle, fieldSideMargin, mobileDigits } from '../../general/TextFields';
+import {
+  FancyTextField,
+  type FancyTextFieldHandle,
+  fieldIconRoom,
+  fieldSideMargin,
+  mobileDigits,
+} from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
 import { RtlView } from '../../platform/RtlView';
@@ -16,9 +22,12 @@ import { goToMainPage, goToVerificationPage } from '../sign_in_router';
 import { incompleteFieldsText, mobileTitleText, passwordTitleText, signInButtonText } from '../texts';
 import { FlatButton } from '../widget/flat_button';
 
-/** The page's padding at the left and at the right, less on a screen too narrow for the fields. */
+/**
+ * The page's padding at the left and at the right, less on a screen too narrow for the fields: a
+ * whole mobile number needs a usable field's width beside the icon.
+ */
 export function signInSidePadding(screenWidth: number): number {
-  return sidePaddingThatKeeps(screenWidth, 50, minimumFieldWidth + 2 * fieldSideMargin);
+  return sidePaddingThatKeeps(screenWidth, 50, minimumFieldWidth + fieldIconRoom + 2 * fieldSideMargin);
 }
 
 export interface SignInPageProps {
@@ -32,9 +41,12 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
   const mobile = useRef<string | undefined>(undefined);
   const password = useRef<string | undefined>(undefined);
   const passwordField = useRef<FancyTextFieldHandle>(null);
+  // Two taps before the overlay is drawn would send two sign-ins; later presses wait for the answer.
+  const signingIn = useRef(false);
   const sidePadding = signInSidePadding(context.screenWidth);
 
   function onLoginPressed() {
+    if (signingIn.current) return;
     Utils.loseFocusAndCloseKeyboard();
     const typedMobile = mobile.current;
     const typedPassword = password.current;
@@ -42,7 +54,8 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
       Toast.toast(incompleteFieldsText, context);
       return;
     }
-    requestCode(context, typedMobile, typedPassword);
+    signingIn.current = true;
+    requestCode(context, typedMobile, typedPassword).finally(() => (signingIn.current = false));
   }
 
   function buildLoginButton() {

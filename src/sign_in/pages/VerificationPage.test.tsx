@@ -200,3 +200,46 @@ it('a store that cannot write after the code is accepted: says it failed and sta
   expect(screen.getByTestId('verification-page', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByTestId('main-page', { includeHiddenElements: true })).toBeNull();
 });
+
+describe('two presses in one turn', () => {
+  const button = () => fireEvent.press(screen.getByTestId('verification-button', { includeHiddenElements: true }));
+  const actionKey = () =>
+    fireEvent(screen.getByTestId('verification-code', { includeHiddenElements: true }), 'submitEditing', {
+      nativeEvent: { text: code },
+    });
+  const confirmations = () => env.server.requests.filter((request) => request.path === '/verifyCode');
+
+  async function pressTwice(first: () => void, second: () => void) {
+    await openVerificationPage();
+    await typeCode(code);
+    await settle(() => {
+      first();
+      second();
+    });
+  }
+
+  it.each([
+    ['the button twice', button, button],
+    ['the action key, then the button', actionKey, button],
+  ])('%s, refused: one confirmation; a press once it is answered sends the next', async (_name, first, second) => {
+    env.server.answerEveryRequest({ status: 400, headers: utf8, body: 'کد نادرست است', delayMs: 100 });
+    await pressTwice(first, second);
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('کد نادرست است'));
+    expect(confirmations()).toHaveLength(1);
+    await settle(() => fireEvent.press(screen.getByTestId('popup-barrier')));
+    await pressVerify();
+    await waitFor(() => expect(confirmations()).toHaveLength(2));
+    await overlayGone();
+    expect(confirmations()).toHaveLength(2);
+  });
+
+  it('accepted: one confirmation, one main page alone', async () => {
+    env.server.willAnswer({ status: 200, delayMs: 100 });
+    await pressTwice(button, button);
+    await mainPageLoaded();
+    await settle();
+    expect(confirmations()).toHaveLength(1);
+    expect(appNavigator.depth()).toBe(1);
+    expect(await storedRecord()).toBe([mobile, code, password].join('|'));
+  });
+});

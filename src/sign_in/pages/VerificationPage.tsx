@@ -69,10 +69,19 @@ export interface VerificationPageProps {
 export function VerificationPage({ mobile, password, primaryColor }: VerificationPageProps) {
   const context = useScreenContext();
   const code = useRef<string | undefined>(undefined);
+  // Two taps before the overlay is drawn would send the code twice; later presses wait for the answer.
+  const verifying = useRef(false);
+
+  function verifyOnce(typed: string | undefined) {
+    if (verifying.current) return;
+    verifying.current = true;
+    verifyCode(mobile, typed, password, context).finally(() => (verifying.current = false));
+  }
 
   function onVerifyPressed() {
+    if (verifying.current) return;
     Utils.loseFocusAndCloseKeyboard();
-    verifyCode(mobile, code.current, password, context);
+    verifyOnce(code.current);
   }
 
   function buildLoginButton() {
@@ -127,7 +136,7 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
               autoComplete="one-time-code"
               focusedColor={primaryColor}
               onValueChanged={(text) => (code.current = text)}
-              onSubmitted={(text) => verifyCode(mobile, text, password, context)}
+              onSubmitted={verifyOnce}
             />
           }
         />

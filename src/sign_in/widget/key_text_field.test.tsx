@@ -1,4 +1,4 @@
-import { fireEvent, renderAsync as render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync as render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { colors } from '../../platform/theme';
@@ -116,5 +116,31 @@ describe('KeyTextField', () => {
       paddingTop: 17,
       borderWidth: 0,
     });
+  });
+});
+
+describe('a label too long for its half', () => {
+  /** Lays the label's half out `available` wide and its one-line copy `natural` wide; the label's size then. */
+  async function labelSizeWhen(available: number, natural: number) {
+    await render(<KeyTextField testID="k" keyName="تکرار پسورد جدید" primaryText="" />);
+    const label = screen.getByTestId('k-label');
+    const ruler = screen.getAllByText('تکرار پسورد جدید', { includeHiddenElements: true }).find((t) => t !== label)!;
+    let half = label.parent;
+    while (half && half.props.onLayout === undefined) half = half.parent;
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } } });
+    await act(async () => {
+      fireEvent(half!, 'layout', layout(available));
+      fireEvent(ruler, 'layout', layout(natural));
+    });
+    return StyleSheet.flatten(screen.getByTestId('k-label').props.style).fontSize;
+  }
+
+  it.each([
+    ['fits: its own 20', 200, 140, 20],
+    // 2 % of the height is the padding beside it, not the label's.
+    ['does not: shrinks to the room left beside the padding', 120 + screenHeight * 0.02, 150, 20 * ((120 - 3) / 150)],
+    ['would shrink below 60 %: stops there and wraps', 60, 150, 12],
+  ])('%s', async (_name, available, natural, size) => {
+    expect(await labelSizeWhen(available, natural)).toBeCloseTo(size);
   });
 });

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
+import { minimumFieldWidth, sidePaddingThatKeeps, useFittedText } from '../../general/fitting';
 import { PaddingOnly } from '../../general/padding_only';
-import { defaultKeepRule, useKeptText } from '../../general/TextFields';
+import { defaultKeepRule, useCompositionRule, useKeptText } from '../../general/TextFields';
 import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
 import { MaterialIcons } from '../../platform/MaterialIcons';
@@ -29,6 +29,9 @@ export interface KeyTextFieldProps {
   readonly autoComplete?: TextInputProps['autoComplete'];
   readonly testID?: string;
 }
+
+/** The label's padding on its right, in percent of the screen height. */
+const labelSidePercentage = 2;
 
 /** The room the pencil takes beside the input: its 24 and a margin of 8 on either side. */
 const pencilRoom = 40;
@@ -81,6 +84,7 @@ export function KeyTextField({
   // A masked row converts Persian and Arabic-Indic digits as the sign-in fields do.
   const kept = useKeptText(primaryText, defaultKeepRule(textInputType, obscureText), undefined);
   const input = useRef<TextInput>(null);
+  useCompositionRule(input, kept, onTextChanged);
   const context = useScreenContext();
   const { stacked, left, right } = keyTextFieldLayout(
     context.screenWidth,
@@ -88,9 +92,12 @@ export function KeyTextField({
     leftPaddingPercentage,
     rightPaddingPercentage,
   );
+  // A label too long for its half shrinks (then wraps), as the sign-in fields' labels do; the
+  // padding beside it, 2 % of the screen height, is not the label's.
+  const fittedLabel = useFittedText(keyName, { fontSize }, context.screenHeight * (labelSidePercentage / 100));
   const changed = (typed: string) => {
     const newText = kept.changeText(typed);
-    onTextChanged?.(newText);
+    if (newText !== undefined) onTextChanged?.(newText);
   };
   return (
     <PaddingOnly
@@ -99,17 +106,18 @@ export function KeyTextField({
       right={right}
       child={
         <View testID={testID ? testID + '-box' : undefined} style={[styles.box, stacked && styles.stackedBox]}>
-          <View style={stacked ? null : styles.half}>
+          <View style={stacked ? null : styles.half} onLayout={fittedLabel.onContainerLayout}>
+            {fittedLabel.ruler}
             <PaddingOnly
               topPercentage={2}
               bottomPercentage={2}
-              rightPercentage={2}
+              rightPercentage={labelSidePercentage}
               child={
                 // A tap on the label focuses the input, as on a form.
                 <AppText
                   testID={testID ? testID + '-label' : undefined}
                   onPress={() => input.current?.focus()}
-                  style={{ fontSize }}
+                  style={{ fontSize: fontSize * fittedLabel.scale }}
                 >
                   {keyName}
                 </AppText>

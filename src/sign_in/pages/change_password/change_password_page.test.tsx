@@ -188,3 +188,48 @@ describe('saving', () => {
     expect(screen.getByTestId('change-password-page')).toBeTruthy();
   });
 });
+
+describe('a double press of the button', () => {
+  /** Waits until an answer delayed by 100 ms has arrived and been acted on. */
+  async function pastTheAnswer() {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await settle();
+  }
+
+  /** Two presses in one turn, before the first request has been answered. */
+  async function doublePress() {
+    const button = screen.getByTestId('change-password-save');
+    await settle(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+  }
+
+  it('that succeeds: one request, the success notice on the sign-in page, and no sign-out', async () => {
+    // As the real server answers: the first changes the password, so a second one carries a stale login.
+    env.server.willAnswer({ status: 200, delayMs: 200 }, { status: 403 });
+    await openPage();
+    await fill(currentPassword, newPassword, newPassword);
+    await doublePress();
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(passwordChangedText));
+    await settle();
+    expect(env.server.requests).toHaveLength(1);
+    expect(screen.getAllByTestId('toast', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByTestId('sign-in-page', { includeHiddenElements: true })).toBeTruthy();
+    expect(appNavigator.depth()).toBe(2);
+  });
+
+  it('that is refused: one request, and the next press once it is answered sends one more', async () => {
+    env.server.answerEveryRequest({ status: 202, delayMs: 100 });
+    await openPage();
+    await fill(currentPassword, newPassword, newPassword);
+    await doublePress();
+    await waitFor(() => expect(env.server.requests).toHaveLength(1));
+    await pastTheAnswer();
+    await save();
+    await waitFor(() => expect(env.server.requests).toHaveLength(2));
+    await pastTheAnswer();
+    expect(env.server.requests).toHaveLength(2);
+    expect(screen.getByTestId('change-password-page')).toBeTruthy();
+  });
+});

@@ -39,8 +39,12 @@ export function ChangePasswordPage() {
   const context = useScreenContext();
   // The entries live as long as the page; typing need not re-render it.
   const entries = useRef({ currentPassword: '', newPassword: '', repeatedNewPassword: '' });
+  // A press while a change runs would send the old password again: after a success the server
+  // answers it 403, which would sign the user out over the success notice.
+  const changing = useRef(false);
 
   function save() {
+    if (changing.current) return;
     const typed = { ...entries.current };
     if (!allFieldsHaveBeenFilled(typed)) {
       Toast.toast(fillAllFieldsText, context);
@@ -51,9 +55,13 @@ export function ChangePasswordPage() {
       return;
     }
     // Not waited on: the status rules show 400 and 403 themselves; a request that could not be made is ours to show.
-    changePassword(context, typed.currentPassword, typed.newPassword).catch((failure: unknown) => {
-      if (failure instanceof AppError && requestNotMade.includes(failure.reason)) Toast.toast(failure.message, context);
-    });
+    changing.current = true;
+    changePassword(context, typed.currentPassword, typed.newPassword)
+      .catch((failure: unknown) => {
+        if (failure instanceof AppError && requestNotMade.includes(failure.reason))
+          Toast.toast(failure.message, context);
+      })
+      .finally(() => (changing.current = false));
   }
 
   return (
