@@ -221,8 +221,18 @@ describe('no cached answer and no cookie', () => {
 
   it.each([
     // Node's fetch, like a browser's, asks caches on the way to revalidate when told 'no-store'.
-    ['the web', webRequest, { cache: 'no-store', credentials: 'omit' }, { 'cache-control': 'no-cache' }],
-    ['phones', phoneRequest, { credentials: 'omit' }, { 'cache-control': 'no-cache, no-store' }],
+    [
+      'the web',
+      webRequest,
+      { cache: 'no-store', credentials: 'omit', redirect: 'manual', signal: expect.any(AbortSignal) },
+      { 'cache-control': 'no-cache' },
+    ],
+    [
+      'phones',
+      phoneRequest,
+      { credentials: 'omit', redirect: 'manual', signal: expect.any(AbortSignal) },
+      { 'cache-control': 'no-cache, no-store' },
+    ],
   ])(
     'on %s: every request reaches the server, asks no cache, sends no cookie',
     async (_platform, options, init, requestHeaders) => {
