@@ -18,9 +18,11 @@ import {
   charsetOf,
   cutMark,
   decodeBodyText,
+  decodeBodyTextInTurns,
   decodeLatin1,
   decodeStartOfBody,
   decodeUtf8,
+  decodingSliceLength,
   describeFailure,
   errorBodySizeLimit,
   RedirectRefusedError,
@@ -522,5 +524,39 @@ describe('what a page is told when the exchange ends early', () => {
     }
     expect(log.lines.slice(-1)[0]).toContain('connecting to ' + url + ' failed ' + reason);
     expect(elsewhere.requests).toHaveLength(0);
+  });
+});
+
+describe('a large body decoded in turns', () => {
+  const utf16 = (text: string, order: 'le' | 'be') => {
+    const bytes = utf16le(text);
+    if (order === 'be') for (let i = 0; i < bytes.length; i += 2) [bytes[i], bytes[i + 1]] = [bytes[i + 1]!, bytes[i]!];
+    return bytes;
+  };
+  // Characters of one to four bytes, so that the slices' ends fall inside characters.
+  const mixed = 'a\u{1F600}ح۱b'.repeat((3 * decodingSliceLength) / 10);
+  const single = Uint8Array.from(
+    { length: 3 * decodingSliceLength + 7 },
+    (_, i) => 0x41 + (i % 26) + (i % 3 === 0 ? 0x80 : 0),
+  );
+
+  it.each([
+    ['UTF-8', 'text/plain; charset=utf-8', utf8(mixed)],
+    ['UTF-16LE', 'text/plain; charset=utf-16le', utf16(mixed, 'le')],
+    ['UTF-16BE', 'text/plain; charset=utf-16be', utf16(mixed, 'be')],
+    ['windows-1256', 'text/plain; charset=windows-1256', single],
+    ['ISO-8859-1 (no charset)', 'text/plain', single],
+  ])('%s: the same text as decoded at once, with other work let in between', async (_case, contentType, bytes) => {
+    let otherWorkRan = false;
+    setTimeout(() => (otherWorkRan = true), 0);
+    const text = await decodeBodyTextInTurns(bytes, contentType);
+    expect(otherWorkRan).toBe(true);
+    expect(text === decodeBodyText(bytes, contentType)).toBe(true);
+  });
+
+  it('still fails on a malformed byte in its last slice', async () => {
+    const bytes = utf8(mixed + 'x');
+    bytes[bytes.length - 1] = 0xff;
+    await expect(decodeBodyTextInTurns(bytes, 'text/plain; charset=utf-8')).rejects.toThrow();
   });
 });

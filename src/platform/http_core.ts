@@ -1,4 +1,4 @@
-import { decodeNamedCharset } from './http_charset';
+import { decodeNamedCharset, decodingSliceEnd } from './http_charset';
 import { decodeLatin1 } from './http_charset_common';
 
 export { decodeLatin1, decodeUtf8 } from './http_charset_common';
@@ -72,9 +72,12 @@ export class HttpAnswer {
     readonly bodyBytes: Uint8Array,
     /** Whether the body is only the start of what the server sent. */
     readonly bodyCut = false,
+    /** The body's text when it has been decoded already (`decodeBodyTextInTurns`). */
+    text?: string,
   ) {
     const contentType = headers['content-type'];
-    this.body = bodyCut ? decodeStartOfBody(bodyBytes, contentType) + cutMark : decodeBodyText(bodyBytes, contentType);
+    this.body =
+      text ?? (bodyCut ? decodeStartOfBody(bodyBytes, contentType) + cutMark : decodeBodyText(bodyBytes, contentType));
   }
 }
 
@@ -215,7 +218,8 @@ export async function sendHttpRequest(
     const read = await readBody(answer, limit);
     if (read.cut && successful) throw new AnswerTooLargeError(limit);
     if (read.cut) controller.abort();
-    return new HttpAnswer(answer.status, answerHeaders, read.bytes, read.cut);
+    const text = read.cut ? undefined : await decodeBodyTextInTurns(read.bytes, answerHeaders['content-type']);
+    return new HttpAnswer(answer.status, answerHeaders, read.bytes, read.cut, text);
   })();
   // A failure that loses the race to the time-out is not reported twice.
   exchange.catch(() => {});
@@ -293,6 +297,31 @@ export function charsetOf(contentType: string | undefined): string | undefined {
 export function decodeBodyText(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType);
   return (charset === undefined ? undefined : decodeNamedCharset(bytes, charset)) ?? decodeLatin1(bytes);
+}
+
+/** How much of a body is decoded in one turn of the event loop, where it is decoded in slices. */
+export const decodingSliceLength = 256 * 1024;
+
+/**
+ * `decodeBodyText` for a body of any size, without holding the thread for long: where the platform
+ * decodes the charset by hand, in slices that end between characters, one per turn.
+ */
+export async function decodeBodyTextInTurns(bytes: Uint8Array, contentType: string | undefined): Promise<string> {
+  const charset = charsetOf(contentType);
+  if (bytes.length <= decodingSliceLength || decodingSliceEnd(charset, bytes, decodingSliceLength) === undefined) {
+    return decodeBodyText(bytes, contentType);
+  }
+  let text = '';
+  for (let start = 0; start < bytes.length;) {
+    let end = Math.min(bytes.length, start + decodingSliceLength);
+    if (end < bytes.length) end = decodingSliceEnd(charset, bytes, end) ?? end;
+    // A slice that could not end between characters holds malformed bytes: the decoder refuses them.
+    if (end <= start) end = Math.min(bytes.length, start + decodingSliceLength);
+    text += decodeBodyText(bytes.subarray(start, end), contentType);
+    start = end;
+    if (start < bytes.length) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return text;
 }
 
 // No character of a charset the client decodes takes more than four bytes.
