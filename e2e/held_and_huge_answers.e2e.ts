@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { cutMark, defaultRequestTimeoutMs, errorBodySizeLimit } from '../src/platform/http_core';
 import { connectionFailureText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
@@ -59,6 +61,9 @@ function watchFrames(): void {
   requestAnimationFrame(next);
 }
 
+const longestFrameGap = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { longestFrameGap: number }).longestFrameGap);
+
 for (const megabytes of [1, 5]) {
   test(`a ${megabytes} MB refusal keeps the page responsive and its toast starts with the message`, async ({
     page,
@@ -90,12 +95,29 @@ for (const megabytes of [1, 5]) {
       // A few frames after the toast, so that its drawing is counted too.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
       // Generous for a shared machine: the page froze for over a second on a 1 MB body.
-      expect(
-        await page.evaluate(() => (globalThis as unknown as { longestFrameGap: number }).longestFrameGap),
-      ).toBeLessThan(600);
+      expect(await longestFrameGap(page)).toBeLessThan(600);
       await page.screenshot({ path: `test-results/shots/huge-refusal-${megabytes}mb.png` });
     } finally {
       await frontEnd.close();
     }
   });
 }
+
+test('a salaries answer of 16 MB, past what is read, ends in the error view with the page responsive', async ({
+  page,
+  payroll,
+}) => {
+  const slip = '{"total":"1"},';
+  payroll.setSalariesOverride(() => ({
+    status: 200,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: '[{"year":"1401","salariesPerYear":[' + slip.repeat((16 * 1024 * 1024) / slip.length),
+  }));
+  await openApp(page, payroll);
+  await page.evaluate(watchFrames);
+  await signIn(page, employee.mobile, employee.password);
+  await expect(page.getByTestId('future-error')).toBeVisible();
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  // Generous for a shared machine: reading, logging and parsing it all held the page for over a second.
+  expect(await longestFrameGap(page)).toBeLessThan(600);
+});
