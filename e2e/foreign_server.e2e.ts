@@ -1,8 +1,6 @@
-import http from 'node:http';
-
 import { connectionFailureText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
-import { apiPaths, listenOnFreePort, startFrontEnd, type FrontEnd } from './front_end';
+import { apiPaths, startFrontEnd, startOpenServer, startRedirectingFrontEnd, type FrontEnd } from './front_end';
 import { dismissToast, ids, openApp, signIn, signInDirectly, topToast } from './steps';
 
 interface CachingFrontEnd extends FrontEnd {
@@ -114,43 +112,13 @@ test('a damaged login record in the browser does not stop the next sign-in', asy
   await expect(page.getByTestId('year-strip-1401')).toBeVisible();
 });
 
-/** A server at another origin that lets any page call it (CORS for every origin and header), noting each request. */
-async function startOpenServer(): Promise<
-  FrontEnd & { requests: { method: string; headers: http.IncomingHttpHeaders }[] }
-> {
-  const requests: { method: string; headers: http.IncomingHttpHeaders }[] = [];
-  const server = http.createServer((request, response) => {
-    requests.push({ method: request.method ?? '', headers: request.headers });
-    response.writeHead(request.method === 'OPTIONS' ? 204 : 202, {
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Allow-Methods': 'GET, POST',
-      'Access-Control-Allow-Headers': 'mobile, code, password, content-type',
-      'Content-Type': 'application/json; charset=utf-8',
-    });
-    response.end(request.method === 'OPTIONS' ? undefined : '[]');
-  });
-  return { ...(await listenOnFreePort(server)), requests };
-}
-
 test('a redirect to another origin that takes any request receives no login, on sign-in or on the salaries', async ({
   page,
   payroll,
 }) => {
   const elsewhere = await startOpenServer();
   const redirected = new Set(['/askForVerificationCode', '/getAllSalaries']);
-  const frontEnd = await startFrontEnd(payroll.url, {
-    intercept(path, _request, response) {
-      if (!redirected.has(path)) return false;
-      response.writeHead(307, { Location: elsewhere.url.slice(0, -1) + path });
-      response.end();
-      return true;
-    },
-    // A host of the web build other than the payroll server need not send its Content-Security-Policy,
-    // whose connect-src would block the other origin: the app must not depend on it.
-    rewrite(_path, headers) {
-      delete headers['content-security-policy'];
-    },
-  });
+  const frontEnd = await startRedirectingFrontEnd(payroll.url, elsewhere.url, redirected);
   try {
     await openApp(page, { ...payroll, url: frontEnd.url });
     await signIn(page, withPayslips.mobile, withPayslips.password);

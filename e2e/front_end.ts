@@ -53,3 +53,41 @@ export function startFrontEnd(target: string, rules: FrontEndRules): Promise<Fro
   });
   return listenOnFreePort(server);
 }
+
+/** A server at another origin that lets any page call it (CORS for every origin and header), noting each request. */
+export async function startOpenServer(): Promise<
+  FrontEnd & { requests: { method: string; headers: http.IncomingHttpHeaders }[] }
+> {
+  const requests: { method: string; headers: http.IncomingHttpHeaders }[] = [];
+  const server = http.createServer((request, response) => {
+    requests.push({ method: request.method ?? '', headers: request.headers });
+    response.writeHead(request.method === 'OPTIONS' ? 204 : 202, {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET, POST',
+      'Access-Control-Allow-Headers': 'mobile, code, password, content-type',
+      'Content-Type': 'application/json; charset=utf-8',
+    });
+    response.end(request.method === 'OPTIONS' ? undefined : '[]');
+  });
+  return { ...(await listenOnFreePort(server)), requests };
+}
+
+/**
+ * A front end that answers the API paths in `redirected` (which the test may change) with 307 to
+ * the same path at `elsewhere`, as a captive portal or a hostile proxy may.
+ */
+export function startRedirectingFrontEnd(target: string, elsewhere: string, redirected: ReadonlySet<string>) {
+  return startFrontEnd(target, {
+    intercept(path, _request, response) {
+      if (!redirected.has(path)) return false;
+      response.writeHead(307, { Location: new URL(path, elsewhere).href });
+      response.end();
+      return true;
+    },
+    // A host of the web build other than the payroll server need not send its Content-Security-Policy,
+    // whose connect-src would block the other origin: the app must not depend on it.
+    rewrite(_path, headers) {
+      delete headers['content-security-policy'];
+    },
+  });
+}
