@@ -1,56 +1,33 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { connectionFailureText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
-import { ids, openApp, signInDirectly } from './steps';
+import { apiPaths, startFrontEnd, startOpenServer, startRedirectingFrontEnd, type FrontEnd } from './front_end';
+import { dismissToast, ids, openApp, signIn, signInDirectly, topToast } from './steps';
 
-const apiPaths = ['/askForVerificationCode', '/verifyCode', '/changePassword', '/getAllSalaries'];
-
-interface CachingFrontEnd {
-  readonly url: string;
+interface CachingFrontEnd extends FrontEnd {
   /** Each API request that reached the front end: its path and the Cookie it carried. */
   readonly apiRequests: { path: string; cookie: string | undefined }[];
-  close(): Promise<void>;
 }
 
 /**
- * A front end such as a payroll server we do not control may sit behind: it passes everything on
- * to the development server, and marks every API answer cacheable for ten minutes, with a
- * Last-Modified date, and with a session cookie.
+ * A front end that marks every API answer cacheable for ten minutes, with a Last-Modified date,
+ * and with a session cookie.
  */
 async function startCachingFrontEnd(target: string): Promise<CachingFrontEnd> {
   const apiRequests: CachingFrontEnd['apiRequests'] = [];
   let sessions = 0;
-  const server = http.createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    const isApi = apiPaths.includes(path);
-    if (isApi) apiRequests.push({ path, cookie: request.headers.cookie });
-    const forwarded = http.request(
-      new URL(request.url ?? '/', target).href,
-      { method: request.method, headers: { ...request.headers, host: new URL(target).host } },
-      (answer) => {
-        const headers = { ...answer.headers };
-        if (isApi) {
-          headers['cache-control'] = 'public, max-age=600';
-          headers['last-modified'] = 'Mon, 01 Jan 2024 00:00:00 GMT';
-          headers['set-cookie'] = [`session=s${++sessions}; Path=/`];
-        }
-        response.writeHead(answer.statusCode ?? 502, headers);
-        answer.pipe(response);
-      },
-    );
-    request.pipe(forwarded);
+  const frontEnd = await startFrontEnd(target, {
+    intercept(path, request) {
+      if (apiPaths.includes(path)) apiRequests.push({ path, cookie: request.headers.cookie });
+      return false;
+    },
+    rewrite(path, headers) {
+      if (!apiPaths.includes(path)) return;
+      headers['cache-control'] = 'public, max-age=600';
+      headers['last-modified'] = 'Mon, 01 Jan 2024 00:00:00 GMT';
+      headers['set-cookie'] = [`session=s${++sessions}; Path=/`];
+    },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    apiRequests,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { ...frontEnd, apiRequests };
 }
 
 const withPayslips = demoEmployees.find((e) => e.directSignIn && e.shows === 'years 1401 and 1400')!;
@@ -133,4 +110,30 @@ test('a damaged login record in the browser does not stop the next sign-in', asy
   await expect(page.getByTestId(ids.signInPage)).toBeVisible();
   await signInDirectly(page, withPayslips);
   await expect(page.getByTestId('year-strip-1401')).toBeVisible();
+});
+
+test('a redirect to another origin that takes any request receives no login, on sign-in or on the salaries', async ({
+  page,
+  payroll,
+}) => {
+  const elsewhere = await startOpenServer();
+  const redirected = new Set(['/askForVerificationCode', '/getAllSalaries']);
+  const frontEnd = await startRedirectingFrontEnd(payroll.url, elsewhere.url, redirected);
+  try {
+    await openApp(page, { ...payroll, url: frontEnd.url });
+    await signIn(page, withPayslips.mobile, withPayslips.password);
+    await expect(topToast(page)).toHaveText(connectionFailureText);
+    // The sign-in has ended: had the browser followed the redirect, the other server would have it by now.
+    expect(elsewhere.requests).toEqual([]);
+    await dismissToast(page);
+
+    redirected.delete('/askForVerificationCode');
+    await signInDirectly(page, withPayslips);
+    await expect(page.getByTestId('future-error')).toBeVisible();
+    expect(elsewhere.requests).toEqual([]);
+    await expect(page.getByTestId(ids.mainPage)).toBeVisible();
+  } finally {
+    await frontEnd.close();
+    await elsewhere.close();
+  }
 });

@@ -1,6 +1,6 @@
 // Generates the native projects as a release build does (`expo prebuild`) into a temporary copy of
 // the app and checks what a release build gets: plain HTTP to the payroll host alone, no unused
-// permissions, right to left supported. Debug builds and Expo Go allow more, so only this shows it.
+// permissions, right to left supported, no redirect followed. Debug builds and Expo Go allow more, so only this shows it.
 //
 //   npx tsx scripts/check-release-config.ts [--project DIR]
 //
@@ -234,6 +234,43 @@ function iosChecks(dir: string, host: string): Check[] {
   ];
 }
 
+/** A source file of the expo package that the generated projects build, as the copy in `dir` resolves it. */
+function expoSource(dir: string, file: string): string | undefined {
+  const expoDir = path.dirname(require.resolve('expo/package.json', { paths: [dir] }));
+  const at = path.join(expoDir, file);
+  return existsSync(at) ? readFileSync(at, 'utf8') : undefined;
+}
+
+/**
+ * The app asks expo/fetch not to follow redirects (`redirect: 'manual'`), so that the login headers
+ * never go to another address; the native stacks must honour that, or the generated projects would
+ * follow them anyway. Checked in the sources the projects compile, which an Expo upgrade may change.
+ */
+function redirectChecks(dir: string): Check[] {
+  const android = expoSource(dir, 'android/src/main/java/expo/modules/fetch/NativeRequest.kt') ?? '';
+  const ios = expoSource(dir, 'ios/Fetch/NativeResponse.swift') ?? '';
+  return [
+    {
+      what: "Android: expo/fetch's OkHttp client follows no redirect unless asked to",
+      fault:
+        /if \(requestInit\.redirect != NativeRequestRedirect\.FOLLOW\) \{\s*clientBuilder\.followRedirects\(false\)\s*clientBuilder\.followSslRedirects\(false\)/.test(
+          android,
+        )
+          ? undefined
+          : 'NativeRequest.kt no longer turns followRedirects off for redirect "manual"',
+    },
+    {
+      what: "iOS: expo/fetch's URL session follows no redirect unless asked to",
+      fault:
+        /let shouldFollowRedirects = self\.redirectMode == \.follow\s*completionHandler\(shouldFollowRedirects \? request : nil\)/.test(
+          ios,
+        )
+          ? undefined
+          : 'NativeResponse.swift no longer refuses the redirect for redirect "manual"',
+    },
+  ];
+}
+
 async function main(): Promise<void> {
   const project = projectOption();
   const host = process.env.EXPO_PUBLIC_PAYROLL_HOST?.trim() || 'payroll.hospital.example';
@@ -243,7 +280,12 @@ async function main(): Promise<void> {
     const checks = [hostRequiredCheck(dir)];
     const build = prebuild(dir, host);
     if (build.failure !== undefined) throw new Error(`expo prebuild failed:\n${build.failure}`);
-    checks.push(warningsCheck(build), ...(await androidChecks(dir, host)), ...iosChecks(dir, host));
+    checks.push(
+      warningsCheck(build),
+      ...(await androidChecks(dir, host)),
+      ...iosChecks(dir, host),
+      ...redirectChecks(dir),
+    );
     for (const check of checks) {
       console.log(
         `${check.fault === undefined ? 'ok  ' : 'FAIL'} ${check.what}${check.fault ? ': ' + check.fault : ''}`,

@@ -26,6 +26,34 @@ export function decodeNamedCharset(bytes: Uint8Array, label: string): string | u
   return decodeWithTextDecoder(bytes, name ?? label);
 }
 
+/**
+ * Where a slice of the body that should end at `end` may end without cutting a character, for a
+ * body decoded here in slices; undefined for a charset left to the engine's TextDecoder, which
+ * decodes the whole body at once. A malformed end is left as it is, for the decoder to refuse.
+ */
+export function decodingSliceEnd(label: string | undefined, bytes: Uint8Array, end: number): number | undefined {
+  if (label === undefined || latin1Labels.has(label)) return end;
+  const name = charsetNamed(label);
+  if (name === 'utf-8') return utf8SliceEnd(bytes, end);
+  if (name === 'utf-16le' || name === 'utf-16be') {
+    const even = end - (end % 2);
+    const unit =
+      name === 'utf-16le' ? bytes[even - 2]! | (bytes[even - 1]! << 8) : (bytes[even - 2]! << 8) | bytes[even - 1]!;
+    return unit >= 0xd800 && unit <= 0xdbff ? even - 2 : even;
+  }
+  return name !== undefined && singleByteTables[name] !== undefined ? end : undefined;
+}
+
+function utf8SliceEnd(bytes: Uint8Array, end: number): number {
+  for (let at = end - 1; at >= Math.max(0, end - 4); at--) {
+    const byte = bytes[at]!;
+    if ((byte & 0xc0) === 0x80) continue;
+    const length = byte < 0x80 ? 1 : byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : 2;
+    return at + length > end ? at : end;
+  }
+  return end;
+}
+
 let names: Map<string, string> | undefined;
 
 /** The charset a label names, by the standard's table of labels. */

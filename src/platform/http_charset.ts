@@ -1,2 +1,2 @@
 // Platforms without a file of their own (tsc, Node) get the browser's form.
-export { decodeNamedCharset } from './http_charset.web';
+export { decodeNamedCharset, decodingSliceEnd } from './http_charset.web';

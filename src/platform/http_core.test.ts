@@ -1,17 +1,38 @@
 import * as fc from 'fast-check';
 
-import { cacheableAnswer, jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
+import { httpGet, httpPost } from '../sign_in/repository/SignInRepositoryImplementation';
+import { connectionFailureText } from '../sign_in/texts';
+import { captureLogInEveryTest } from '../testing/log_capture';
+import {
+  cacheableAnswer,
+  jsonAnswer,
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '../testing/scripted_server';
+import { AppError } from './AppError';
 import { httpRequest, statelessRequest as webRequest } from './http';
 import {
+  AnswerTooLargeError,
+  answerSizeLimit,
   charsetOf,
+  cutMark,
   decodeBodyText,
+  decodeBodyTextInTurns,
   decodeLatin1,
+  decodeStartOfBody,
   decodeUtf8,
+  decodingSliceLength,
   describeFailure,
+  errorBodySizeLimit,
+  RedirectRefusedError,
+  RequestTimeoutError,
   sendHttpRequest,
+  setRequestTimeoutMs,
   UnsendableHeaderError,
   type FetchInitLike,
   type FetchLike,
+  type HttpRequest,
   type StatelessRequestOptions,
 } from './http_core';
 
@@ -21,6 +42,7 @@ const { statelessRequest: phoneRequest } = jest.requireActual<{ statelessRequest
 );
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
+const utf16le = (text: string) => new Uint8Array(Uint16Array.from(text.split(''), (c) => c.charCodeAt(0)).buffer);
 const persian = 'حقوق پایه ۱۲۳';
 
 describe('the charset of a Content-Type', () => {
@@ -201,8 +223,18 @@ describe('no cached answer and no cookie', () => {
 
   it.each([
     // Node's fetch, like a browser's, asks caches on the way to revalidate when told 'no-store'.
-    ['the web', webRequest, { cache: 'no-store', credentials: 'omit' }, { 'cache-control': 'no-cache' }],
-    ['phones', phoneRequest, { credentials: 'omit' }, { 'cache-control': 'no-cache, no-store' }],
+    [
+      'the web',
+      webRequest,
+      { cache: 'no-store', credentials: 'omit', redirect: 'manual', signal: expect.any(AbortSignal) },
+      { 'cache-control': 'no-cache' },
+    ],
+    [
+      'phones',
+      phoneRequest,
+      { credentials: 'omit', redirect: 'manual', signal: expect.any(AbortSignal) },
+      { 'cache-control': 'no-cache, no-store' },
+    ],
   ])(
     'on %s: every request reaches the server, asks no cache, sends no cookie',
     async (_platform, options, init, requestHeaders) => {
@@ -255,5 +287,276 @@ describe('no cached answer and no cookie', () => {
     const names = server.requests[0].rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase());
     expect(names.indexOf('code')).toBeLessThan(names.indexOf('cache-control'));
     expect(names.indexOf('mobile')).toBeLessThan(names.indexOf('code'));
+  });
+});
+
+/** One request with a platform's options over Node's own fetch, as on that platform. */
+const platforms: [string, StatelessRequestOptions][] = [
+  ['the web', webRequest],
+  ['phones', phoneRequest],
+];
+const sendAs = (options: StatelessRequestOptions, request: HttpRequest) =>
+  sendHttpRequest(globalThis.fetch, request, options);
+
+const login = { mobile: '09120000000', code: '1234', password: 'secret-pw' };
+
+/** Waits, in real time, until the server has no connection open (a client that gave up closed its own). */
+async function allConnectionsClosed(server: ScriptedServer): Promise<void> {
+  for (let waited = 0; server.openConnections() > 0; waited += 10) {
+    if (waited > 5000) throw new Error(`${server.openConnections()} connections still open`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('no redirect is followed', () => {
+  let server: ScriptedServer;
+  let elsewhere: ScriptedServer;
+  beforeEach(async () => {
+    server = await startScriptedServer();
+    elsewhere = await startScriptedServer({ status: 200, body: 'taken' });
+  });
+  afterEach(async () => {
+    await server.close();
+    await elsewhere.close();
+  });
+
+  const cases = platforms.flatMap(([platform, options]) =>
+    [301, 302, 303, 307, 308].flatMap((status) =>
+      (['GET', 'POST'] as const).map((method) => [platform, status, method, options] as const),
+    ),
+  );
+
+  it.each(cases)(
+    'on %s: %i to a %s fails, and the login goes nowhere else',
+    async (_platform, status, method, options) => {
+      server.willAnswer({ status, headers: { Location: elsewhere.baseUrl + 'getAllSalaries' }, body: 'moved' });
+      const sending = sendAs(options, { method, url: server.baseUrl + 'getAllSalaries', headers: login });
+      await expect(sending).rejects.toBeInstanceOf(RedirectRefusedError);
+      await expect(sending).rejects.toThrow(`the server answered ${status}, a redirect, which is not followed`);
+      expect(server.requests).toHaveLength(1);
+      // The request is over: a redirect that was followed would have reached the other server by now.
+      expect(elsewhere.requests).toHaveLength(0);
+      await sendAs(options, { method, url: elsewhere.baseUrl + 'getAllSalaries', headers: login });
+      expect(elsewhere.requests).toHaveLength(1);
+    },
+  );
+});
+
+describe('a request that gets no whole answer in time', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await startScriptedServer();
+    setRequestTimeoutMs(300);
+  });
+  afterEach(async () => {
+    setRequestTimeoutMs(undefined);
+    await server.close();
+  });
+
+  const held: [string, ScriptedAnswer][] = [
+    ['no answer at all', { hold: 'before-answer' }],
+    [
+      'half a body',
+      { hold: 'mid-body', headers: { 'Content-Type': 'application/json' }, body: '[' + '1,'.repeat(500) + '1]' },
+    ],
+  ];
+  const cases = platforms.flatMap(([platform, options]) =>
+    held.map(([what, answer]) => [platform, what, answer, options] as const),
+  );
+
+  it.each(cases)(
+    'on %s: %s fails at the time-out and closes the connection',
+    async (_platform, _what, answer, options) => {
+      server.willAnswer(answer);
+      const sending = sendAs(options, { method: 'GET', url: server.baseUrl + 'getAllSalaries', headers: login });
+      await expect(sending).rejects.toBeInstanceOf(RequestTimeoutError);
+      await expect(sending).rejects.toThrow('no answer within 0.3 s');
+      await allConnectionsClosed(server);
+      expect(server.requests).toHaveLength(1);
+    },
+  );
+
+  it('lets a slow answer that ends within the time-out through', async () => {
+    server.willAnswer({ status: 200, body: 'late', delayMs: 100 });
+    const answer = await httpRequest({ method: 'GET', url: server.baseUrl });
+    expect(answer.body).toBe('late');
+  });
+});
+
+describe('answer sizes', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await startScriptedServer();
+  });
+  afterEach(() => server.close());
+
+  const megabytes = (n: number, unit = 'خطا ') => unit.repeat(Math.ceil((n * 1024 * 1024) / utf8(unit).length));
+
+  it.each([1, 5])(
+    'reads only the start of a %i MB error body, ending it with a mark, and closes the connection',
+    async (size) => {
+      server.willAnswer({
+        status: 400,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        body: megabytes(size),
+      });
+      const answer = await httpRequest({
+        method: 'POST',
+        url: server.baseUrl + 'askForVerificationCode',
+        headers: login,
+      });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.bodyCut).toBe(true);
+      expect(answer.bodyBytes.length).toBe(errorBodySizeLimit);
+      expect(answer.body.endsWith(cutMark)).toBe(true);
+      expect(megabytes(size).startsWith(answer.body.slice(0, -1))).toBe(true);
+      expect(answer.body.length).toBeGreaterThan(errorBodySizeLimit / 3);
+      await allConnectionsClosed(server);
+    },
+  );
+
+  it('gives an error body within the limit whole', async () => {
+    const page = '<html><body>' + 'x'.repeat(errorBodySizeLimit - 26) + '</body></html>';
+    server.willAnswer({ status: 502, headers: { 'Content-Type': 'text/html' }, body: page });
+    const answer = await httpRequest({ method: 'GET', url: server.baseUrl });
+    expect(answer.bodyCut).toBe(false);
+    expect(answer.body).toBe(page);
+  });
+
+  it.each([
+    ['declared in its Content-Length', 'length'],
+    ['found while reading it', 'stream'],
+  ])('fails on a successful answer past the limit, %s', async (_case, how) => {
+    const body = new Uint8Array(answerSizeLimit + 1).fill(0x20);
+    if (how === 'length') server.willAnswer({ status: 200, body });
+    else server.willAnswer({ status: 200, body, chunked: true });
+    // Not the answer itself: printing 8 MB of it in a failure message would take minutes.
+    const failure = await httpRequest({ method: 'GET', url: server.baseUrl + 'getAllSalaries', headers: login }).then(
+      () => 'read whole',
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(AnswerTooLargeError);
+    expect(failure).toHaveProperty('message', 'the answer is larger than 8 MiB, more than the app reads');
+    await allConnectionsClosed(server);
+  });
+
+  it('reads 40 years of payslips with four times the rows of the largest demo payslip whole', async () => {
+    const row = { k: 'فوق العاده ویژه بیمارستانی', v: -123456789 };
+    const rows = (n: number) => Array.from({ length: n }, () => row);
+    const slip = (year: number, month: number) => ({
+      date: { year: String(year), month: String(month) },
+      info: rows(40),
+      earnings: rows(28),
+      deductions: rows(24),
+      loans: rows(12),
+      workHours: rows(16),
+      sum: rows(12),
+      total: '-123456789',
+    });
+    const years = Array.from({ length: 40 }, (_, y) => ({
+      year: String(1380 + y),
+      salariesPerYear: Array.from({ length: 14 }, (_, m) => slip(1380 + y, (m % 12) + 1)),
+    }));
+    server.willAnswer(jsonAnswer(years));
+    const answer = await httpRequest({ method: 'GET', url: server.baseUrl + 'getAllSalaries', headers: login });
+    expect(answer.bodyCut).toBe(false);
+    expect(answer.bodyBytes.length).toBeGreaterThan(4 * 1024 * 1024);
+    expect(JSON.parse(answer.body)).toEqual(years);
+  });
+});
+
+describe('the start of a cut body', () => {
+  it.each([
+    ['UTF-8 cut inside a two-byte letter', 'text/plain; charset=utf-8', 'حقوق', 3, 'ح'],
+    ['UTF-8 cut inside a four-byte character', 'text/plain; charset=utf-8', 'a\u{1F600}', 4, 'a'],
+    ['UTF-16 cut inside a surrogate pair', 'text/plain; charset=utf-16le', 'a\u{1F600}', 5, 'a'],
+    ['UTF-16 cut at an odd byte', 'text/plain; charset=utf-16le', 'ab', 3, 'a'],
+    ['windows-1256 cut anywhere', 'text/plain; charset=windows-1256', 'abc', 2, 'ab'],
+  ])('%s keeps the whole characters before the cut', (_case, contentType, text, cutAt, start) => {
+    const bytes = contentType.includes('utf-16') ? utf16le(text) : utf8(text);
+    expect(decodeStartOfBody(bytes.subarray(0, cutAt), contentType)).toBe(start);
+  });
+
+  it('still fails on bytes that are not valid before the cut', () => {
+    expect(() =>
+      decodeStartOfBody(new Uint8Array([0x41, 0xff, 0x41, 0x41, 0x41, 0x41]), 'text/plain; charset=utf-8'),
+    ).toThrow();
+  });
+});
+
+describe('what a page is told when the exchange ends early', () => {
+  let server: ScriptedServer;
+  let elsewhere: ScriptedServer;
+  const log = captureLogInEveryTest();
+  beforeEach(async () => {
+    server = await startScriptedServer();
+    elsewhere = await startScriptedServer({ status: 200, body: '[]' });
+    setRequestTimeoutMs(300);
+  });
+  afterEach(async () => {
+    setRequestTimeoutMs(undefined);
+    await server.close();
+    await elsewhere.close();
+  });
+
+  it.each([
+    [
+      'a redirect',
+      () => ({ status: 307, headers: { Location: elsewhere.baseUrl + 'getAllSalaries' } }),
+      'the server answered 307, a redirect, which is not followed',
+    ],
+    ['no answer in time', () => ({ hold: 'before-answer' as const }), 'no answer within 0.3 s'],
+    [
+      'a successful answer too large',
+      () => ({ status: 200, body: new Uint8Array(answerSizeLimit + 1) }),
+      'the answer is larger than 8 MiB',
+    ],
+  ])('%s: the connection-failure error, and the reason in the log', async (_case, answer, reason) => {
+    server.willAnswer(answer(), answer());
+    const url = server.baseUrl + 'getAllSalaries';
+    for (const send of [() => httpGet(url, { headers: login }), () => httpPost(url, { headers: login, body: '{}' })]) {
+      const failure = await send().then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(AppError);
+      expect(failure).toMatchObject({ reason: 'noConnection', message: connectionFailureText });
+    }
+    expect(log.lines.slice(-1)[0]).toContain('connecting to ' + url + ' failed ' + reason);
+    expect(elsewhere.requests).toHaveLength(0);
+  });
+});
+
+describe('a large body decoded in turns', () => {
+  const utf16 = (text: string, order: 'le' | 'be') => {
+    const bytes = utf16le(text);
+    if (order === 'be') for (let i = 0; i < bytes.length; i += 2) [bytes[i], bytes[i + 1]] = [bytes[i + 1]!, bytes[i]!];
+    return bytes;
+  };
+  // Characters of one to four bytes, so that the slices' ends fall inside characters.
+  const mixed = 'a\u{1F600}ح۱b'.repeat((3 * decodingSliceLength) / 10);
+  const single = Uint8Array.from(
+    { length: 3 * decodingSliceLength + 7 },
+    (_, i) => 0x41 + (i % 26) + (i % 3 === 0 ? 0x80 : 0),
+  );
+
+  it.each([
+    ['UTF-8', 'text/plain; charset=utf-8', utf8(mixed)],
+    ['UTF-16LE', 'text/plain; charset=utf-16le', utf16(mixed, 'le')],
+    ['UTF-16BE', 'text/plain; charset=utf-16be', utf16(mixed, 'be')],
+    ['windows-1256', 'text/plain; charset=windows-1256', single],
+    ['ISO-8859-1 (no charset)', 'text/plain', single],
+  ])('%s: the same text as decoded at once, with other work let in between', async (_case, contentType, bytes) => {
+    let otherWorkRan = false;
+    setTimeout(() => (otherWorkRan = true), 0);
+    const text = await decodeBodyTextInTurns(bytes, contentType);
+    expect(otherWorkRan).toBe(true);
+    expect(text === decodeBodyText(bytes, contentType)).toBe(true);
+  });
+
+  it('still fails on a malformed byte in its last slice', async () => {
+    const bytes = utf8(mixed + 'x');
+    bytes[bytes.length - 1] = 0xff;
+    await expect(decodeBodyTextInTurns(bytes, 'text/plain; charset=utf-8')).rejects.toThrow();
   });
 });

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 /**
  * What the scripted server does with one request. `drop: 'before-answer'` closes the connection
@@ -14,6 +14,13 @@ export interface ScriptedAnswer {
   readonly drop?: 'before-answer' | 'mid-body';
   /** Milliseconds to wait before answering, as a slow server does. */
   readonly delayMs?: number;
+  /**
+   * Never finishes, as a server that hangs does: 'before-answer' sends nothing, 'mid-body' sends the
+   * status line, the headers and half the body. The connection stays open until the client goes.
+   */
+  readonly hold?: 'before-answer' | 'mid-body';
+  /** Sent in chunks without a Content-Length, so its size shows only while it is read. */
+  readonly chunked?: boolean;
 }
 
 /** One request as the server received it. */
@@ -42,6 +49,8 @@ export interface ScriptedServer {
   willAnswer(...answers: ScriptedAnswer[]): void;
   /** Answers every request for which nothing is queued (replaces the previous fallback). */
   answerEveryRequest(answer: ScriptedAnswer | ScriptedHandler): void;
+  /** How many connections the server has open now: a client that gave up has closed its own. */
+  openConnections(): number;
   /** Closes the server and every open connection. */
   close(): Promise<void>;
 }
@@ -145,12 +154,18 @@ export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHa
         req.socket.destroy();
         return;
       }
+      if (answer.hold === 'before-answer') return;
       if (notModified(received, answer)) {
         res.writeHead(304, answer.headers);
         res.end();
         return;
       }
       const body = bytesOf(answer.body);
+      if (answer.hold === 'mid-body') {
+        res.writeHead(answer.status ?? 200, { ...answer.headers, 'Content-Length': String(body.length) });
+        res.write(body.subarray(0, Math.floor(body.length / 2)));
+        return;
+      }
       if (answer.drop === 'mid-body') {
         res.writeHead(answer.status ?? 200, { ...answer.headers, 'Content-Length': String(body.length + 100) });
         res.write(body.subarray(0, Math.floor(body.length / 2)));
@@ -158,9 +173,21 @@ export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHa
         later(() => req.socket.destroy(), 20);
         return;
       }
+      if (answer.chunked) {
+        res.writeHead(answer.status ?? 200, answer.headers);
+        for (let at = 0; at < body.length; at += 64 * 1024) res.write(body.subarray(at, at + 64 * 1024));
+        res.end();
+        return;
+      }
       res.writeHead(answer.status ?? 200, { ...answer.headers, 'Content-Length': String(body.length) });
       res.end(body);
     }
+  });
+
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -179,6 +206,7 @@ export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHa
     answerEveryRequest: (answer) => {
       everyRequest = answer;
     },
+    openConnections: () => sockets.size,
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of waiting) clearTimeout(timer);
