@@ -32,6 +32,12 @@ export async function openFirefox(browser: Browser, size: WindowSize): Promise<E
       await click(selector, index);
       await page.keyboard.type(text);
     },
+    async press(key) {
+      if (key !== 'Shift+Tab') return page.keyboard.press(key === 'Space' ? ' ' : key);
+      await page.keyboard.down('Shift');
+      await page.keyboard.press('Tab');
+      await page.keyboard.up('Shift');
+    },
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png` });
     },

@@ -1,0 +1,71 @@
+/**
+ * The keyboard's way through the main page, in every engine: a year's page opened from its
+ * see-all with Enter and with Space, and the Tab cycle of the open drawer.
+ */
+import { yearPageTitlePrefixText } from '../../src/payroll_app/texts';
+import { demoEmployees, type PayrollFixture } from '../fixtures';
+import { ids, type Employee } from '../steps';
+import { byTestId, count, tabStops, tabTo, tap, typeInto, waitSettled, waitShown, waitText } from './actions';
+import type { EngineDriver, KeyName } from './driver';
+import { expect, test } from './fixtures';
+
+/** The nurse: SMS sign-in; year 1401 has more payslips than its strip shows. */
+const nurse = demoEmployees[0];
+/** Signed in at once: years 1401 and 1400. */
+const technician = demoEmployees[1];
+
+/** Signs in from a fresh start, with the SMS code where the server asks for one, and waits for the strips. */
+async function signIn(driver: EngineDriver, payroll: PayrollFixture, employee: Employee, sms = false): Promise<void> {
+  await driver.open(payroll.url);
+  // Listen before signing in: the code is issued while the sign-in request is answered.
+  const code = sms ? payroll.waitForCode(employee.mobile) : undefined;
+  await typeInto(driver, byTestId(ids.mobile), employee.mobile);
+  await typeInto(driver, byTestId(ids.password), employee.password);
+  await tap(driver, byTestId(ids.signInButton));
+  if (code !== undefined) {
+    await typeInto(driver, byTestId(ids.code), await code);
+    await tap(driver, byTestId(ids.verifyButton));
+  }
+  await waitShown(driver, byTestId('year-strip-1400'));
+}
+
+test.describe('the keyboard', () => {
+  for (const key of ['Enter', 'Space'] satisfies KeyName[]) {
+    test(`${key} on a year's see-all opens the year's page`, async ({ driver, payroll }) => {
+      await signIn(driver, payroll, technician);
+      const seeAll = byTestId('see-all', 'year-strip-1400');
+      await tabTo(driver, seeAll);
+      await driver.press(key);
+      await waitText(driver, byTestId('scaffold-title'), yearPageTitlePrefixText + '1400');
+      await waitShown(driver, byTestId('salaries-page'));
+    });
+  }
+
+  test("Tab goes from a year's see-all through its named cards to the next year's", async ({ driver, payroll }) => {
+    await signIn(driver, payroll, nurse, true);
+    await tabTo(driver, byTestId('see-all', 'year-strip-1401'));
+    const cards = await count(driver, byTestId('salary-card', 'year-strip-1401'));
+    const stops = await tabStops(driver, byTestId('year-strip-1401'), cards + 1);
+    expect(stops.map((stop) => stop?.testID)).toEqual(['see-all', ...Array(cards).fill('salary-card'), 'see-all']);
+    expect(stops.slice(0, -1).every((stop) => stop!.inside && stop!.name !== '')).toBe(true);
+    expect(stops.at(-1)!.inside).toBe(false);
+  });
+
+  test('the open drawer: Tab goes round its named controls only', async ({ driver, payroll }) => {
+    await signIn(driver, payroll, technician);
+    await tabTo(driver, byTestId('drawer-button'));
+    await driver.press('Enter');
+    await waitSettled(driver, byTestId(ids.drawerSignOut));
+    const drawer = byTestId('drawer-panel');
+    const [first, ...round] = await tabStops(driver, drawer, 6);
+    // The drawer takes the focus itself as it opens, then Tab goes round its two rows.
+    expect(first?.inside).toBe(true);
+    expect(round.map((stop) => stop?.testID)).toEqual(
+      [1, 2, 3].flatMap(() => [ids.drawerChangePassword, ids.drawerSignOut]),
+    );
+    for (const stop of [first, ...round]) {
+      expect(stop!.inside, `${stop!.testID} is in the drawer`).toBe(true);
+      expect(stop!.name, `${stop!.testID} has a name`).not.toBe('');
+    }
+  });
+});
