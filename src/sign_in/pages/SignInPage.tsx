@@ -7,6 +7,7 @@ import { PaddingOnly } from '../../general/padding_only';
 import { FancyTextField, type FancyTextFieldHandle, fieldSideMargin, mobileDigits } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
+import { HiddenPageTitle, usePageTitle } from '../../platform/page_title';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
@@ -33,6 +34,8 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
   const password = useRef<string | undefined>(undefined);
   const passwordField = useRef<FancyTextFieldHandle>(null);
   const sidePadding = signInSidePadding(context.screenWidth);
+  // The page shows no title: it is named as its button is.
+  const titleRef = usePageTitle(signInButtonText);
 
   function onLoginPressed() {
     Utils.loseFocusAndCloseKeyboard();
@@ -66,6 +69,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
       role="form"
       style={[styles.page, { paddingLeft: sidePadding, paddingRight: sidePadding }]}
     >
+      <HiddenPageTitle ref={titleRef} title={signInButtonText} />
       <FancyTextField
         testID="sign-in-mobile"
         title={mobileTitleText}

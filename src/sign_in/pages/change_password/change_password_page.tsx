@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Toast } from '../../../general/Toast';
 import { AppError, type FailureReason } from '../../../platform/AppError';
+import { usePageTitle } from '../../../platform/page_title';
 import { useScreenContext } from '../../../platform/ScreenContext';
 import { changePassword } from '../../repository/SignInRepositoryImplementation';
 import {
@@ -40,6 +41,9 @@ export function ChangePasswordPage() {
   // The entries live as long as the page; typing need not re-render it.
   const entries = useRef({ currentPassword: '', newPassword: '', repeatedNewPassword: '' });
 
+  // The title bar's title is the page's; the body leads the way up to it.
+  const titleRef = usePageTitle(changePasswordTitleText);
+
   function save() {
     const typed = { ...entries.current };
     if (!allFieldsHaveBeenFilled(typed)) {
@@ -63,7 +67,12 @@ export function ChangePasswordPage() {
       body={
         // One scrolling column: the button stays at the bottom where everything fits, and is
         // scrolled to, never hidden, where it does not (large text, a small window).
-        <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={titleRef}
+          style={styles.body}
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.rows}>
             {passwordRows.map((row) => (
               <KeyTextField
