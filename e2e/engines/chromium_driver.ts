@@ -34,6 +34,9 @@ export async function openChromium(browser: Browser, size: WindowSize): Promise<
     async press(key) {
       await page.keyboard.press(key);
     },
+    pdf() {
+      return page.pdf({ preferCSSPageSize: true, printBackground: true });
+    },
     async screenshot(path) {
       await page.screenshot({ path });
     },

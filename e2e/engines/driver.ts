@@ -42,6 +42,11 @@ export interface EngineDriver {
   type(selector: string, index: number, text: string): Promise<void>;
   /** Presses and releases a key (with Shift for Shift+Tab) on the focused element. */
   press(key: KeyName): Promise<void>;
+  /**
+   * The page as the browser's Print saves it as PDF, on the paper size the page asks for; null
+   * where the engine's driver has no way to print.
+   */
+  pdf(): Promise<Buffer | null>;
   /** Saves a picture of the viewport as PNG. */
   screenshot(path: string): Promise<void>;
   /** Ends the browser session (the engine's process or its context). */

@@ -38,6 +38,10 @@ export async function openFirefox(browser: Browser, size: WindowSize): Promise<E
       await page.keyboard.press('Tab');
       await page.keyboard.up('Shift');
     },
+    async pdf() {
+      // WebDriver BiDi's browsingContext.print.
+      return Buffer.from(await page.pdf({ preferCSSPageSize: true, printBackground: true }));
+    },
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png` });
     },

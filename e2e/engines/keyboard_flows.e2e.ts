@@ -3,31 +3,17 @@
  * see-all with Enter and with Space, and the Tab cycle of the open drawer.
  */
 import { yearPageTitlePrefixText } from '../../src/payroll_app/texts';
-import { demoEmployees, type PayrollFixture } from '../fixtures';
-import { ids, type Employee } from '../steps';
-import { byTestId, count, tabStops, tabTo, tap, typeInto, waitSettled, waitShown, waitText } from './actions';
-import type { EngineDriver, KeyName } from './driver';
+import { demoEmployees } from '../fixtures';
+import { ids } from '../steps';
+import { byTestId, count, tabStops, tabTo, waitSettled, waitShown, waitText } from './actions';
+import type { KeyName } from './driver';
 import { expect, test } from './fixtures';
+import { signIn } from './sign_in_steps';
 
 /** The nurse: SMS sign-in; year 1401 has more payslips than its strip shows. */
 const nurse = demoEmployees[0];
 /** Signed in at once: years 1401 and 1400. */
 const technician = demoEmployees[1];
-
-/** Signs in from a fresh start, with the SMS code where the server asks for one, and waits for the strips. */
-async function signIn(driver: EngineDriver, payroll: PayrollFixture, employee: Employee, sms = false): Promise<void> {
-  await driver.open(payroll.url);
-  // Listen before signing in: the code is issued while the sign-in request is answered.
-  const code = sms ? payroll.waitForCode(employee.mobile) : undefined;
-  await typeInto(driver, byTestId(ids.mobile), employee.mobile);
-  await typeInto(driver, byTestId(ids.password), employee.password);
-  await tap(driver, byTestId(ids.signInButton));
-  if (code !== undefined) {
-    await typeInto(driver, byTestId(ids.code), await code);
-    await tap(driver, byTestId(ids.verifyButton));
-  }
-  await waitShown(driver, byTestId('year-strip-1400'));
-}
 
 test.describe('the keyboard', () => {
   for (const key of ['Enter', 'Space'] satisfies KeyName[]) {

@@ -177,6 +177,17 @@ export async function openWebKit(service: WebKitService, size: WindowSize): Prom
         if (key === 'Shift+Tab') await actions.keyDown(Key.SHIFT).sendKeys(Key.TAB).keyUp(Key.SHIFT).perform();
         else await actions.sendKeys({ Tab: Key.TAB, Enter: Key.ENTER, Space: Key.SPACE }[key]).perform();
       },
+      async pdf() {
+        // WebDriver's Print Page, which WebKitWebDriver may not have.
+        const session = (await driver.getSession()).getId();
+        const answer = await fetch(`${service.url}/session/${session}/print`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ background: true }),
+        });
+        if (!answer.ok) return null;
+        return Buffer.from(((await answer.json()) as { value: string }).value, 'base64');
+      },
       async screenshot(path) {
         await writeFile(path, await driver.takeScreenshot(), 'base64');
       },
