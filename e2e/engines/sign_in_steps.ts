@@ -4,7 +4,12 @@ import { byTestId, tap, typeInto, waitShown } from './actions';
 import type { EngineDriver } from './driver';
 
 /** Signs in from a fresh start, with the SMS code where the server asks for one, and waits for the strips. */
-export async function signIn(driver: EngineDriver, payroll: PayrollFixture, employee: Employee, sms = false): Promise<void> {
+export async function signIn(
+  driver: EngineDriver,
+  payroll: PayrollFixture,
+  employee: Employee,
+  sms = false,
+): Promise<void> {
   await driver.open(payroll.url);
   // Listen before signing in: the code is issued while the sign-in request is answered.
   const code = sms ? payroll.waitForCode(employee.mobile) : undefined;
