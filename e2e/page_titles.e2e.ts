@@ -1,12 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { mainPageTitleLabel } from '../src/payroll_app/accessibility_labels';
-import {
-  codeSentPrefixText,
-  codeSentSuffixText,
-  changePasswordTitleText,
-  signInButtonText,
-} from '../src/sign_in/texts';
+import { signInPageTitleLabel } from '../src/sign_in/accessibility_labels';
+import { codeSentPrefixText, codeSentSuffixText, changePasswordTitleText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
 import { ids, openApp, reachVerificationPage, signInDirectly } from './steps';
 
@@ -52,7 +48,7 @@ test.describe('a new page takes the focus to its title', () => {
     await expect(page.getByTestId(ids.changePasswordPage)).toHaveCount(0);
     await page.getByTestId(ids.drawerSignOut).click();
     await expect(page.getByTestId(ids.signInPage)).toBeVisible();
-    const title = await expectTitleFocused(page, signInButtonText);
+    const title = await expectTitleFocused(page, signInPageTitleLabel);
     // It takes no room on the screen.
     const box = (await title.boundingBox())!;
     expect(box.width * box.height).toBeLessThanOrEqual(1);

@@ -5,7 +5,7 @@
 import { yearPageTitlePrefixText } from '../../src/payroll_app/texts';
 import { demoEmployees } from '../fixtures';
 import { ids } from '../steps';
-import { byTestId, count, tabStops, tabTo, waitSettled, waitShown, waitText } from './actions';
+import { byTestId, count, tabStops, tabTo, waitSettled, waitShown, waitText, waitUntil } from './actions';
 import type { KeyName } from './driver';
 import { expect, test } from './fixtures';
 import { signIn } from './sign_in_steps';
@@ -30,7 +30,12 @@ test.describe('the keyboard', () => {
   test("Tab goes from a year's see-all through its named cards to the next year's", async ({ driver, payroll }) => {
     await signIn(driver, payroll, nurse, true);
     await tabTo(driver, byTestId('see-all', 'year-strip-1401'));
-    const cards = await count(driver, byTestId('salary-card', 'year-strip-1401'));
+    // The strip's twelve cards, those past the first screen put in right after the first ones.
+    const cards = await waitUntil(
+      "the strip's twelve cards",
+      () => count(driver, byTestId('salary-card', 'year-strip-1401')),
+      (n) => n === 12,
+    );
     const stops = await tabStops(driver, byTestId('year-strip-1401'), cards + 1);
     expect(stops.map((stop) => stop?.testID)).toEqual(['see-all', ...Array(cards).fill('salary-card'), 'see-all']);
     expect(stops.slice(0, -1).every((stop) => stop!.inside && stop!.name !== '')).toBe(true);

@@ -1,13 +1,14 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { signInPageTitleLabel } from '../sign_in/accessibility_labels';
 import { ChangePasswordPage } from '../sign_in/pages/change_password/change_password_page';
 import { SignInPage } from '../sign_in/pages/SignInPage';
 import { codeSentSentence, VerificationPage } from '../sign_in/pages/VerificationPage';
 import { signInRepository } from '../sign_in/repository/SignInRepository';
 import { setPayrollBaseUrl } from '../sign_in/settings';
 import { bluePrimaryColor } from '../sign_in/sign_in_router';
-import { changePasswordTitleText, signInButtonText } from '../sign_in/texts';
+import { changePasswordTitleText } from '../sign_in/texts';
 import { testSecret } from '../testing/log_secrets';
 import { renderStack, stackContext } from '../testing/render_stack';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
@@ -34,7 +35,7 @@ describe('each page tells a screen reader its title when it comes', () => {
   });
 
   it.each([
-    ['the sign-in page', () => <SignInPage primaryColor={bluePrimaryColor} />, 'sign-in-page', signInButtonText],
+    ['the sign-in page', () => <SignInPage primaryColor={bluePrimaryColor} />, 'sign-in-page', signInPageTitleLabel],
     [
       'the verification page',
       () => <VerificationPage mobile={mobile} password="1234" primaryColor={bluePrimaryColor} />,

@@ -11,6 +11,7 @@ import { HiddenPageTitle, usePageTitle } from '../../platform/page_title';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
+import { signInPageTitleLabel } from '../accessibility_labels';
 import { signInRepository } from '../repository/SignInRepository';
 import { directSignInCode } from '../settings';
 import { goToMainPage, goToVerificationPage } from '../sign_in_router';
@@ -34,8 +35,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
   const password = useRef<string | undefined>(undefined);
   const passwordField = useRef<FancyTextFieldHandle>(null);
   const sidePadding = signInSidePadding(context.screenWidth);
-  // The page shows no title: it is named as its button is.
-  const titleRef = usePageTitle(signInButtonText);
+  const titleRef = usePageTitle(signInPageTitleLabel);
 
   function onLoginPressed() {
     Utils.loseFocusAndCloseKeyboard();
@@ -69,7 +69,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
       role="form"
       style={[styles.page, { paddingLeft: sidePadding, paddingRight: sidePadding }]}
     >
-      <HiddenPageTitle ref={titleRef} title={signInButtonText} />
+      <HiddenPageTitle ref={titleRef} title={signInPageTitleLabel} />
       <FancyTextField
         testID="sign-in-mobile"
         title={mobileTitleText}
