@@ -182,7 +182,9 @@ test.describe('screen readers', () => {
     await tourEveryPage(page, payroll, async (stop) => {
       if (stop === 'main') {
         await expect(page.getByRole('heading', { level: 2, name: yearHeadingPrefixText + '1401' })).toBeVisible();
-        await expect(page.getByRole('link', { name: seeAllText + ' ' + yearHeadingPrefixText + '1401' })).toBeVisible();
+        await expect(
+          page.getByRole('button', { name: seeAllText + ' ' + yearHeadingPrefixText + '1401' }),
+        ).toBeVisible();
       } else if (stop === 'year-page') {
         await expect(page.getByRole('heading', { level: 1 })).toHaveText(yearPageTitlePrefixText + '1401');
       } else if (stop === 'payslip') {

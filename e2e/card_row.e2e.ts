@@ -194,6 +194,8 @@ test('Tab from a strip\'s "see all", without a pause, reaches its 12 cards in or
   };
   const cardNodes = nodes
     .filter((node) => !node.ignored && node.role?.value === 'button' && node.name?.value?.endsWith(' 1401'))
+    // The strip's see-all is a button too.
+    .filter((node) => !node.name!.value!.startsWith(seeAllText))
     .map((node) => node.name!.value);
   expect(cardNodes).toEqual(cardNamesOf1401);
   await cdp.detach();

@@ -78,3 +78,18 @@ test('the open drawer holds the focus, Escape closes it and the focus is back on
   await page.keyboard.press('Enter');
   await expect(page.getByTestId(ids.changePasswordPage)).toBeVisible();
 });
+
+test('every Tab stop of the open drawer has a name a screen reader says', async ({ page, payroll }) => {
+  await openApp(page, payroll);
+  await signInDirectly(page, employee);
+  await page.getByTestId('drawer-button').click();
+  await expect(page.getByTestId(ids.drawerSignOut)).toBeInViewport({ ratio: 1 });
+  const names: string[] = [];
+  for (let stop = 0; stop < 6; stop++) {
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus');
+    await expect(focused).toHaveAccessibleName(/\S/);
+    names.push((await focused.getAttribute('data-testid')) ?? '');
+  }
+  expect(new Set(names)).toEqual(new Set([ids.drawerChangePassword, ids.drawerSignOut]));
+});

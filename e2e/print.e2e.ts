@@ -15,6 +15,7 @@ import {
 } from '../src/payroll_app/texts';
 import { changePasswordItemText, exitItemText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
+import { tourEveryPage } from './page_tour';
 import { asExtracted, pdfPages, pdfPageSizes } from './pdf_text';
 import { ids, openApp, signInDirectly, signInWithSms } from './steps';
 
@@ -106,6 +107,14 @@ function lineOfRow(lines: readonly string[], label: string, value: string): numb
 }
 
 test.describe('printing', () => {
+  test('every page prints on A4, its text whole', async ({ page, payroll }) => {
+    await tourEveryPage(page, payroll, async (stop) => {
+      const { lines } = await print(page, 'a4-' + stop);
+      expect(lines.length, stop).toBeGreaterThan(0);
+      expect(lines.join('\n'), stop).not.toContain('\ufffd');
+    });
+  });
+
   test('a payslip gives its title, then all six tabs one after another, each row with its value', async ({
     page,
     payroll,

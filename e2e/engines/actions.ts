@@ -203,3 +203,53 @@ export async function shoot(driver: EngineDriver, name: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
   await driver.screenshot(join(folder, name + '.png'));
 }
+
+/** The element that holds the keyboard focus: its test ID, the name a screen reader gives it, and its place. */
+export interface FocusStop {
+  readonly testID: string | null;
+  /** Its `aria-label`, the texts its `aria-labelledby` names, or else its own text ("" when none). */
+  readonly name: string;
+  /** Whether it stands inside the first match of the selector asked about. */
+  readonly inside: boolean;
+}
+
+/** Where the focus is now; `within` is the selector that `inside` is about. */
+export function focusStop(driver: EngineDriver, within: string): Promise<FocusStop | null> {
+  return driver.evaluate((within) => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return null;
+    const labelledBy = (active.getAttribute('aria-labelledby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ');
+    const name = active.getAttribute('aria-label') ?? (labelledBy.trim() || active.textContent) ?? '';
+    return {
+      testID: active.getAttribute('data-testid'),
+      name: name.trim(),
+      inside: document.querySelector(within)?.contains(active) ?? false,
+    };
+  }, within);
+}
+
+/** Presses Tab, as a keyboard user does, until the focus is on a match of `selector`; at most `limit` times. */
+export async function tabTo(driver: EngineDriver, selector: string, limit = 60): Promise<void> {
+  for (let presses = 0; presses < limit; presses++) {
+    await driver.press('Tab');
+    const reached = await driver.evaluate((selector) => document.activeElement?.matches(selector) ?? false, selector);
+    if (reached) return;
+  }
+  throw new Error(`${limit} presses of Tab did not reach ${selector}`);
+}
+
+/**
+ * Presses Tab `presses` times and gives each stop in turn, the stop before the first press
+ * included: enough presses to go round a closed cycle shows it twice.
+ */
+export async function tabStops(driver: EngineDriver, within: string, presses: number): Promise<(FocusStop | null)[]> {
+  const stops = [await focusStop(driver, within)];
+  for (let n = 0; n < presses; n++) {
+    await driver.press('Tab');
+    stops.push(await focusStop(driver, within));
+  }
+  return stops;
+}

@@ -31,6 +31,12 @@ export async function openChromium(browser: Browser, size: WindowSize): Promise<
       await field.click({ force: true });
       await field.pressSequentially(text);
     },
+    async press(key) {
+      await page.keyboard.press(key);
+    },
+    pdf() {
+      return page.pdf({ preferCSSPageSize: true, printBackground: true });
+    },
     async screenshot(path) {
       await page.screenshot({ path });
     },

@@ -8,6 +8,9 @@
 export const engineNames = ['chromium', 'webkit', 'firefox'] as const;
 export type EngineName = (typeof engineNames)[number];
 
+/** The keys the flows press, on whatever has the focus, as a keyboard user does. */
+export type KeyName = 'Tab' | 'Shift+Tab' | 'Enter' | 'Space';
+
 /** The size of the page's window (its viewport), in CSS pixels. */
 export interface WindowSize {
   readonly width: number;
@@ -37,6 +40,13 @@ export interface EngineDriver {
   clickAt(x: number, y: number): Promise<void>;
   /** Clicks into match number `index` of `selector` and types `text` key by key, as a keyboard does. */
   type(selector: string, index: number, text: string): Promise<void>;
+  /** Presses and releases a key (with Shift for Shift+Tab) on the focused element. */
+  press(key: KeyName): Promise<void>;
+  /**
+   * The page as the browser's Print saves it as PDF, on the paper size the page asks for; null
+   * where the engine's driver has no way to print.
+   */
+  pdf(): Promise<Buffer | null>;
   /** Saves a picture of the viewport as PNG. */
   screenshot(path: string): Promise<void>;
   /** Ends the browser session (the engine's process or its context). */

@@ -32,6 +32,16 @@ export async function openFirefox(browser: Browser, size: WindowSize): Promise<E
       await click(selector, index);
       await page.keyboard.type(text);
     },
+    async press(key) {
+      if (key !== 'Shift+Tab') return page.keyboard.press(key === 'Space' ? ' ' : key);
+      await page.keyboard.down('Shift');
+      await page.keyboard.press('Tab');
+      await page.keyboard.up('Shift');
+    },
+    async pdf() {
+      // WebDriver BiDi's browsingContext.print.
+      return Buffer.from(await page.pdf({ preferCSSPageSize: true, printBackground: true }));
+    },
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png` });
     },

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 
-import { Builder, By, Capabilities, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Capabilities, Key, type WebDriver } from 'selenium-webdriver';
 import { Origin } from 'selenium-webdriver/lib/input';
 
 import { findMiniBrowser, findSafariDriver, findWebKitWebDriver, findXvfb, required } from '../../scripts/browsers';
@@ -196,6 +196,22 @@ export async function openWebKit(service: WebKitService, size: WindowSize): Prom
         const field = await element(selector, index);
         await field.click();
         await field.sendKeys(text);
+      },
+      async press(key) {
+        const actions = driver.actions();
+        if (key === 'Shift+Tab') await actions.keyDown(Key.SHIFT).sendKeys(Key.TAB).keyUp(Key.SHIFT).perform();
+        else await actions.sendKeys({ Tab: Key.TAB, Enter: Key.ENTER, Space: Key.SPACE }[key]).perform();
+      },
+      async pdf() {
+        // WebDriver's Print Page, which WebKitWebDriver may not have.
+        const session = (await driver.getSession()).getId();
+        const answer = await fetch(`${service.url}/session/${session}/print`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ background: true }),
+        });
+        if (!answer.ok) return null;
+        return Buffer.from(((await answer.json()) as { value: string }).value, 'base64');
       },
       async screenshot(path) {
         await writeFile(path, await driver.takeScreenshot(), 'base64');

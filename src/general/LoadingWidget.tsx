@@ -1,23 +1,16 @@
 import { useState } from 'react';
-import { ActivityIndicator, Platform, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../platform/theme';
+import { loadingLabel } from './accessibility_labels';
+import { Spinner } from './spinner';
 
-/** The side of iOS's large indicator, the one size it draws besides the small one. */
-export const iosLargeIndicatorSide = 37;
+/** The side the indicator is drawn at until its space has been measured. */
+export const unmeasuredIndicatorSide = 36;
 
-/**
- * A spinning indicator `side` wide and high. Android and the web draw it at any size; iOS knows
- * two sizes only, so its large one is scaled to the side.
- */
+/** A spinning indicator `side` wide and high, with a stroke of 4 at any side. */
 export function FillingIndicator({ side, color }: { readonly side: number; readonly color: string }) {
-  if (!(side > 0)) return <ActivityIndicator size="large" color={color} />;
-  if (Platform.OS === 'ios') {
-    return (
-      <ActivityIndicator size="large" color={color} style={{ transform: [{ scale: side / iosLargeIndicatorSide }] }} />
-    );
-  }
-  return <ActivityIndicator size={side} color={color} />;
+  return <Spinner side={side > 0 ? side : unmeasuredIndicatorSide} color={color} label={loadingLabel} />;
 }
 
 /** The plain spinning indicator; it fills the space it is given (a square, from the deferred-value view). */

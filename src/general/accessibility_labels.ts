@@ -2,3 +2,6 @@
 
 /** The default error view's icon: the fetch behind it failed. */
 export const errorIconLabel = 'خطا';
+
+/** A loading indicator, the blocking overlay's included: the app is waiting for an answer. */
+export const loadingLabel = 'در حال بارگذاری';

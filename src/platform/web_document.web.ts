@@ -9,15 +9,33 @@ async function pictureReady(picture: HTMLImageElement): Promise<boolean> {
 }
 
 /**
+ * Paper. Every page prints on A4, where a browser may take Letter. Firefox writes the text of a
+ * PDF from the font's own character map, in which the app font's contextual alternates (longer
+ * forms of some letters in runs of teeth) have no entry: they come out as unknown characters when
+ * copied. On paper those alternates stay off, so the text copies out whole in every browser
+ * (over the `font` shorthand of each text's class, which would set them back).
+ */
+const printRules =
+  '@page { size: A4 portrait; } @media print { * { font-variant-ligatures: no-contextual !important; } }';
+
+function stylePrinting(): void {
+  const style = document.createElement('style');
+  style.textContent = printRules;
+  document.head.appendChild(style);
+}
+
+/**
  * Readies the page that hosts the web app. A sideways swipe that reaches the page's edge would
- * otherwise make the browser go back a page. The page's own copy of the splash picture, shown
- * while the script loads, goes only once the app's splash screen beneath it has painted the
- * picture: not while that splash is still to come, nor while its picture is on its way.
+ * otherwise make the browser go back a page. Printing is styled for paper. The page's own copy
+ * of the splash picture, shown while the script loads, goes only once the app's splash screen
+ * beneath it has painted the picture: not while that splash is still to come, nor while its
+ * picture is on its way.
  */
 export function prepareDocument(): void {
   for (const element of [document.documentElement, document.body]) {
     element.style.setProperty('overscroll-behavior-x', 'none');
   }
+  stylePrinting();
   const staticSplash = document.getElementById('static-splash');
   if (staticSplash === null) return;
   const started = performance.now();

@@ -6,3 +6,5 @@ export const menuButtonLabel = 'منو';
 export const backButtonLabel = 'بازگشت';
 /** The space beside an open drawer's panel, a tap on which closes the drawer. */
 export const closeDrawerLabel = 'بستن منو';
+/** The sign-in page's name, which the page does not show: it has a form and no title. */
+export const signInPageTitleLabel = 'ورود';

@@ -15,6 +15,7 @@ import { FutureWidget } from '../../general/FutureWidget';
 import { LoadingWidget } from '../../general/LoadingWidget';
 import { PaddingOnly } from '../../general/padding_only';
 import { LtrView } from '../../platform/LtrView';
+import { HiddenPageTitle, usePageTitle } from '../../platform/page_title';
 import { coveredPageProps } from '../../platform/popup_focus';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
@@ -24,7 +25,7 @@ import { useDrawerEdgeSwipe } from '../../sign_in/pages/drawer/drawer_edge_swipe
 import { drawerPanelProps, moveFocusWithDrawer } from '../../sign_in/pages/drawer/drawer_focus';
 import { KelvaneDrawer } from '../../sign_in/pages/drawer/kelvane_drawer';
 import { AppBar, AppBarButton } from '../../sign_in/widget/app_bar';
-import { bannersLabel } from '../accessibility_labels';
+import { bannersLabel, mainPageTitleLabel } from '../accessibility_labels';
 import type { SalariesPerYear } from '../entity/salary';
 import { repository } from '../repository/repository';
 import { BannerWidget } from '../widget/banner_widget';
@@ -110,6 +111,7 @@ function MainPageState() {
   const menuButton = useContext(MenuButton);
   const drawerOpen = useDrawerStatus() === 'open';
   useDrawerEdgeSwipe();
+  const titleRef = usePageTitle(mainPageTitleLabel);
 
   // The body keeps clear of the notch in landscape and of the home indicator.
   const createAppBar = () => (
@@ -173,6 +175,7 @@ function MainPageState() {
 
   return (
     <RtlView style={styles.page} {...coveredPageProps(drawerOpen)}>
+      <HiddenPageTitle ref={titleRef} title={mainPageTitleLabel} />
       {createAppBar()}
       {createBody()}
     </RtlView>

@@ -19,6 +19,9 @@ export function CardRow({ testID, children }: CardRowProps): ReactNode {
       // Right to left whatever the page around it: where the row opens depends on it.
       {...rightToLeft}
       horizontal
+      // Firefox makes a scroller a Tab stop of its own, an unnamed one: the cards are the stops,
+      // and the focus on one scrolls it into sight.
+      tabIndex={-1}
       showsHorizontalScrollIndicator={false}
       style={sidewaysOverscrollContained}
     >

@@ -83,7 +83,7 @@ describe('the year strip on ' + Platform.OS, () => {
     renderStrip(fourteenMonths);
     // No scroll, no layout: every card is in the row, and so before a screen reader or a fling.
     expect(captionsInRow()).toEqual(fourteenMonths.slice(0, 12).map(captionOf));
-    expect(screen.getAllByRole('button')).toHaveLength(12);
+    expect(screen.getAllByRole('button').filter((b) => b.props.testID === 'salary-card')).toHaveLength(12);
 
     const endOffset = 12 * cardLength - rowWidth;
     expect(screenLeftOfCard(11, endOffset)).toBeCloseTo(0);
@@ -120,13 +120,15 @@ describe('the year strip on ' + Platform.OS, () => {
 describe('for screen readers', () => {
   it('names a card by its month and year, the heading as a heading, and each see-all by its year', () => {
     render(<SalariesPerYearWidget salariesPerYear={yearOf('1401', ['12', '11'])} />);
-    const cards = screen.getAllByRole('button');
+    const cards = screen.getAllByRole('button').filter((button) => button.props.testID === 'salary-card');
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
       'اسفند' + ' ماه ' + '1401',
       'بهمن' + ' ماه ' + '1401',
     ]);
     expect(screen.getByRole('heading', { name: 'سال ' + '1401' })).toBe(screen.getByTestId('year-heading'));
-    expect(screen.getByRole('link', { name: seeAllText + ' ' + 'سال ' + '1401' })).toBe(screen.getByTestId('see-all'));
+    expect(screen.getByRole('button', { name: seeAllText + ' ' + 'سال ' + '1401' })).toBe(
+      screen.getByTestId('see-all'),
+    );
   });
 });
 

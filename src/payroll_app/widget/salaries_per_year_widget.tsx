@@ -58,7 +58,9 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
   const createSeeAllButton = (ctx: ScreenContext) => (
     <Pressable
       testID="see-all"
-      accessibilityRole="link"
+      // A button: it opens a page of the app and has no address to follow, and on the web a link
+      // without one is dead to Enter and Space.
+      accessibilityRole="button"
       // Said with its year, so that the strips' actions are told apart.
       accessibilityLabel={seeAllText + ' ' + yearHeadingPrefixText + salariesPerYear.year}
       onPress={() => goToSalariesPage(salariesPerYear, yearPageTitlePrefixText + salariesPerYear.year, ctx)}

@@ -13,9 +13,11 @@ import {
 } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
+import { HiddenPageTitle, usePageTitle } from '../../platform/page_title';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
+import { signInPageTitleLabel } from '../accessibility_labels';
 import { signInRepository } from '../repository/SignInRepository';
 import { directSignInCode } from '../settings';
 import { goToMainPage, goToVerificationPage } from '../sign_in_router';
@@ -44,6 +46,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
   // Two taps before the overlay is drawn would send two sign-ins; later presses wait for the answer.
   const signingIn = useRef(false);
   const sidePadding = signInSidePadding(context.screenWidth);
+  const titleRef = usePageTitle(signInPageTitleLabel);
 
   function onLoginPressed() {
     if (signingIn.current) return;
@@ -79,6 +82,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
       role="form"
       style={[styles.page, { paddingLeft: sidePadding, paddingRight: sidePadding }]}
     >
+      <HiddenPageTitle ref={titleRef} title={signInPageTitleLabel} />
       <FancyTextField
         testID="sign-in-mobile"
         title={mobileTitleText}

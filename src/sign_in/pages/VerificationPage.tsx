@@ -8,6 +8,7 @@ import { FancyTextField, fieldSideMargin } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
 import { AppText } from '../../platform/AppText';
+import { usePageTitle } from '../../platform/page_title';
 import { RtlView } from '../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
@@ -77,6 +78,8 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
     verifying.current = true;
     verifyCode(mobile, typed, password, context).finally(() => (verifying.current = false));
   }
+  // The sentence that tells where the code went is the page's title.
+  const titleRef = usePageTitle(codeSentSentence(mobile));
 
   function onVerifyPressed() {
     if (verifying.current) return;
@@ -112,11 +115,11 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
 
   return (
     <RtlView testID="verification-page" style={styles.page}>
-      <ScrollView role="form" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={titleRef} role="form" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <PaddingOnly
           top={80}
           child={
-            <AppText testID="verification-sentence" style={styles.sentence}>
+            <AppText testID="verification-sentence" role="heading" aria-level={1} style={styles.sentence}>
               {codeSentSentence(mobile)}
             </AppText>
           }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Toast } from '../../../general/Toast';
 import { AppError, type FailureReason } from '../../../platform/AppError';
+import { usePageTitle } from '../../../platform/page_title';
 import { useScreenContext } from '../../../platform/ScreenContext';
 import { changePassword } from '../../repository/SignInRepositoryImplementation';
 import {
@@ -43,6 +44,9 @@ export function ChangePasswordPage() {
   // answers it 403, which would sign the user out over the success notice.
   const changing = useRef(false);
 
+  // The title bar's title is the page's; the body leads the way up to it.
+  const titleRef = usePageTitle(changePasswordTitleText);
+
   function save() {
     if (changing.current) return;
     const typed = { ...entries.current };
@@ -71,7 +75,12 @@ export function ChangePasswordPage() {
       body={
         // One scrolling column: the button stays at the bottom where everything fits, and is
         // scrolled to, never hidden, where it does not (large text, a small window).
-        <ScrollView style={styles.body} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={titleRef}
+          style={styles.body}
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.rows}>
             {passwordRows.map((row) => (
               <KeyTextField

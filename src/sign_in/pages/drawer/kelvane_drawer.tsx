@@ -107,11 +107,12 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
       <PercentageOfParent widthFactor={0.6} heightFactor={1.0} leftFactor={0.4} topFactor={0.0} child={panel} />
       {/* The left 40 % shows nothing of its own; a tap there closes the drawer as a tap beside it would.
           Screen readers and the keyboard have the dimmed barrier's one close control, so this
-          strip is not a second one. */}
+          strip is not a second one. On the web only tabIndex takes a pressable out of the Tab order. */}
       <Pressable
         testID="drawer-outside"
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         style={styles.outside}
         onPress={closeDrawer}
       />
