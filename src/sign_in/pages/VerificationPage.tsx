@@ -78,6 +78,7 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
     verifying.current = true;
     verifyCode(mobile, typed, password, context).finally(() => (verifying.current = false));
   }
+
   // The sentence that tells where the code went is the page's title.
   const titleRef = usePageTitle(codeSentSentence(mobile));
 
