@@ -285,9 +285,9 @@ describe('guessing limits', () => {
       const guesses = Array.from({ length: 12 }, (_, i) => ({ ...phone, code: String(10 + i) }));
       const answers = await Promise.all(guesses.map((headers) => callFrom(t, '127.0.0.3', 'getAllSalaries', headers)));
       assert.deepEqual(answers.map((a) => a.status).sort(), [...Array(5).fill(403), ...Array(7).fill(503)]);
-      // Five codes were checked; past the lock-out five more were looked up among the logins
-      // checked before, counted as wrong too; the rest were refused without even that.
-      assert.equal(t.delays.length, 10);
+      // Five codes were checked; the rest were refused unchecked: no phone of this mobile is
+      // at this address, so nothing is looked up and nothing more counted.
+      assert.equal(t.delays.length, 5);
     } finally {
       await t.close();
     }

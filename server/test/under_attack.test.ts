@@ -110,46 +110,40 @@ describe('a flood of made-up requests', () => {
       assert.equal((await callFrom(t, '127.0.0.3', 'askForVerificationCode', direct)).status, 202);
     }));
 
-  it('keeps every key that counts, bounds the table, and refuses for a while rather than forget', () => {
+  it('keeps exact counts only for employees, and answers made-up mobiles exactly alike', () => {
     let now = 1_000_000;
-    const limits = new GuessLimits({ ...DEFAULT_LIMITS, maxKeys: 300, maxMobilesPerAddress: 10 }, () => now);
-    const fail = (mobile: string | undefined, address: string) => {
-      const attempt = limits.begin(mobile, address);
-      if (typeof attempt === 'string') return attempt;
-      attempt.failed();
-      return 'counted';
+    const limits = new GuessLimits(DEFAULT_LIMITS, () => now);
+    /** One wrong attempt: the hold it gets, or why it was not checked. */
+    const fail = (mobile: string, address: string, exists: boolean) => {
+      const verdict = limits.ask({ mobile, address, exists, checked: 'no', phoneHere: false });
+      if (verdict.kind !== 'check') return verdict.kind;
+      const hold = verdict.attempt.failed();
+      if (hold === 'busy') return hold;
+      hold.release();
+      return hold.ms;
     };
-    for (let i = 0; i < 5; i++) assert.equal(fail('09120000001', '10.0.0.1'), 'counted');
-    assert.equal(limits.begin('09120000001', '10.0.0.1'), 'locked');
+    const run = (mobile: string, exists: boolean) => {
+      const answers = [];
+      for (let a = 1; a <= 5; a++) for (let i = 0; i < 5; i++) answers.push(fail(mobile, `10.0.0.${a}`, exists));
+      return answers;
+    };
+    // 5 from each address (held 0.25 s to 4 s, then locked there), 20 in all lock it everywhere.
+    const real = run('09120000001', true);
+    assert.deepEqual(real, [...Array(4).fill([250, 500, 1000, 2000, 4000]).flat(), ...Array(5).fill('locked')]);
+    assert.deepEqual(run('09990000001', false), real, 'a made-up mobile answers as an employee does');
+    assert.equal(limits.size.mobiles, 1, 'only the employee has counts of its own');
 
-    // Made-up requests that end without a wrong answer leave nothing behind.
-    for (let i = 0; i < 1000; i++) {
-      const attempt = limits.begin('0913' + String(i).padStart(7, '0'), `10.1.${i % 250}.1`);
-      assert.notEqual(typeof attempt, 'string');
-      (attempt as { abandoned(): void }).abandoned();
-    }
-    const before = limits.size;
-    assert.ok(before <= 3, `keys after abandoned attempts: ${before}`);
+    // A flood of made-up mobiles takes no room, and pushes neither lock out.
+    for (let i = 0; i < 100_000; i++) fail('0991' + String(i).padStart(7, '0'), `10.1.${i % 250}.${i % 249}`, false);
+    assert.equal(limits.size.mobiles, 1);
+    assert.equal(fail('09120000001', '10.9.9.9', true), 'locked');
+    assert.equal(fail('09990000001', '10.9.9.9', false), 'locked');
+    assert.equal(typeof fail('09120000002', '10.9.9.9', true), 'number', 'another employee is checked');
 
-    // One address keeps at most 10 pairs; beyond them its wrong attempts count for the mobile
-    // (locked at 20 from anywhere) and the address.
-    for (let i = 0; i < 10; i++) fail('0914' + String(i).padStart(7, '0'), '10.2.0.1');
-    const sizeAtTen = limits.size;
-    for (let i = 0; i < 20; i++) assert.equal(fail('09140000099', '10.2.0.1'), 'counted');
-    assert.equal(limits.size, sizeAtTen + 1, 'one key more: the mobile');
-    assert.equal(limits.begin('09140000099', '10.9.9.9'), 'locked');
-
-    // Wrong answers from many addresses fill the table: new attempts are refused, the lock stays.
-    const refusals: string[] = [];
-    for (let i = 0; i < 200; i++) refusals.push(fail('0915' + String(i).padStart(7, '0'), `10.3.${i % 250}.2`));
-    assert.ok(limits.size <= 300 + 3, `keys: ${limits.size}`);
-    assert.ok(refusals.includes('busy'));
-    assert.equal(limits.begin('09120000001', '10.0.0.1'), 'locked');
-
-    // Once their window has passed, the keys make room again.
+    // Once the lock-out has passed, both are checked again; the employee's counts are gone.
     now += 15 * MINUTE;
-    assert.equal(fail('09160000001', '10.4.0.1'), 'counted');
-    assert.ok(limits.size < 10, `keys after the window: ${limits.size}`);
+    assert.equal(fail('09120000001', '10.0.0.1', true), 250);
+    assert.equal(fail('09990000001', '10.0.0.1', false), 250);
   });
 });
 
