@@ -91,9 +91,7 @@ function grouped(address: string, groups: number): string {
   if (mapped) return mapped[1];
   if (!address.includes(':')) return address;
   const all = ipv6Groups(address) ?? [];
-  return (
-    Array.from({ length: groups }, (_, i) => (all[i] ?? 0).toString(16)).join(':') + `::/${groups * 16}`
-  );
+  return Array.from({ length: groups }, (_, i) => (all[i] ?? 0).toString(16)).join(':') + `::/${groups * 16}`;
 }
 
 /**
@@ -271,7 +269,12 @@ export class GuessLimits {
       if (this.fresh(pair, at).failures.length === 0 && pair.lockedUntil === 0) counts.pairs.delete(address);
     }
     while (counts.codes.length > 0 && counts.codes[0] <= at - this.settings!.windowMs) counts.codes.shift();
-    if (counts.failures.length === 0 && counts.lockedUntil === 0 && counts.pairs.size === 0 && counts.codes.length === 0) {
+    if (
+      counts.failures.length === 0 &&
+      counts.lockedUntil === 0 &&
+      counts.pairs.size === 0 &&
+      counts.codes.length === 0
+    ) {
       this.mobiles.delete(mobile);
       return undefined;
     }
@@ -289,7 +292,6 @@ export class GuessLimits {
 
   /** The wrong attempts (with those under way) and lock of the mobile and of the pair, real or made up. */
   private standing(q: Question, address: string, at: number) {
-    const s = this.settings!;
     const pairName = `${q.mobile} ${address}`;
     const flying = (name: string) => this.inFlight.get(name) ?? 0;
     if (q.exists) {
@@ -325,7 +327,8 @@ export class GuessLimits {
     }
     // Locked. Only the phone's own address looks up the logins checked before, within an
     // allowance of its own; anywhere else a look-up could never pass, so none is made.
-    if (!q.phoneHere || standing.pair >= s.maxFailuresPerMobileAndAddress * LOOK_UP_ALLOWANCE) return { kind: 'locked' };
+    if (!q.phoneHere || standing.pair >= s.maxFailuresPerMobileAndAddress * LOOK_UP_ALLOWANCE)
+      return { kind: 'locked' };
     if (q.checked === 'here') return { kind: 'pass' };
     // A look-up that finds nothing: counted on the pair alone, answered at once like any refusal.
     const counts = this.countsFor(q.mobile, at);
@@ -378,7 +381,10 @@ export class GuessLimits {
     } else {
       // As the employees' counts do: a lock for the lock-out from the attempt that reaches the limit.
       const pairName = `${q.mobile} ${address}`;
-      if (this.madeUpMobiles.add(q.mobile, at) >= s.maxFailuresPerMobile && !this.madeUpMobiles.isLocked(q.mobile, at)) {
+      if (
+        this.madeUpMobiles.add(q.mobile, at) >= s.maxFailuresPerMobile &&
+        !this.madeUpMobiles.isLocked(q.mobile, at)
+      ) {
         this.madeUpMobiles.lock(q.mobile, at + s.lockoutMs);
       }
       count = this.madeUpPairs.add(pairName, at);

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { addressKey } from '../src/limits';
+import { addressKey, networkKey } from '../src/limits';
 import { messages } from '../src/messages';
 import { BusyError, PasswordPool } from '../src/password_pool';
 import { hashPassword } from '../src/secrets';
@@ -317,6 +317,16 @@ describe('client addresses', () => {
   ];
   for (const [address, key] of keys) {
     it(`count ${address} as ${key}`, () => assert.equal(addressKey(address), key));
+  }
+  const networks: [address: string, network: string][] = [
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:192.168.1.5', '192.168.1.5'],
+    ['2001:db8:0:12:a:b:c:d', '2001:db8:0::/48'],
+    ['2001:db8:0:ff00::1', '2001:db8:0::/48'],
+    ['2001:db8:1::1', '2001:db8:1::/48'],
+  ];
+  for (const [address, network] of networks) {
+    it(`hold the answers of ${address} with those of ${network}`, () => assert.equal(networkKey(address), network));
   }
 });
 

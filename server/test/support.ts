@@ -1,6 +1,6 @@
 /** Helpers for the server's tests: a server on a free port with a fresh database, and plain HTTP clients. */
-import http from 'node:http';
 import { EventEmitter } from 'node:events';
+import http from 'node:http';
 import net from 'node:net';
 
 import { startServer, type RunningServer, type StartOptions } from '../src/app';

@@ -4,8 +4,11 @@
  * that keeps working, bodies that are refused instead of read, and a Host check.
  */
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { importEmployees } from '../src/import_file';
@@ -19,6 +22,7 @@ import {
   changeBody,
   directEmployee,
   directRecord,
+  rawRequest,
   signInBySms,
   smsEmployee,
   startTestServer,
@@ -216,6 +220,20 @@ describe('a lock-out', () => {
       }
     }));
 
+  it('keeps its cached phone reading through any further guesses, which are not even looked up', () =>
+    withServer({}, async (t) => {
+      const record = directRecord(directEmployee);
+      assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status, 200);
+      await lockMobileFromElsewhere(t, direct.mobile);
+      const counted = t.delays.length;
+      for (let i = 0; i < 60; i++) {
+        const guess = { ...record, password: String(5600 + i) };
+        assert.equal((await callFrom(t, `127.0.0.${20 + (i % 10)}`, 'getAllSalaries', guess)).status, 503);
+      }
+      assert.equal(t.delays.length, counted, 'nothing more was checked or counted');
+      for (let i = 0; i < 3; i++) assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status, 200);
+    }));
+
   it('answers a login it has not checked before with a temporary refusal, never 403', () =>
     withServer({ verifiedLifetimeMs: 0 }, async (t) => {
       const phone = await signInBySms(t, sms);
@@ -324,7 +342,7 @@ describe('verifyCode without a password', () => {
  * Streams a chunked body of up to `limit` bytes into `path` until the server answers and closes;
  * the status and how much it took in.
  */
-function streamBody(port: number, path: string, headers: string, limit: number) {
+function streamBody(port: number, path: string, headers: string, limit: number, method = 'POST') {
   return new Promise<{ status: number; written: number }>((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
     const chunk = Buffer.alloc(64 * 1024, 0x30);
@@ -338,7 +356,7 @@ function streamBody(port: number, path: string, headers: string, limit: number) 
       closed = true;
       resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0), written });
     });
-    socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n${headers}\r\n`);
+    socket.write(`${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n${headers}\r\n`);
     const pump = () => {
       while (!closed && written < limit) {
         written += chunk.length;
@@ -349,6 +367,12 @@ function streamBody(port: number, path: string, headers: string, limit: number) 
     pump();
   });
 }
+
+/** Headers as the lines of a raw request. */
+const headerLines = (headers: Record<string, string>) =>
+  Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
 
 describe('request bodies', () => {
   const LIMIT = 64 * 1024 * 1024;
@@ -371,6 +395,31 @@ describe('request bodies', () => {
       assert.ok(written < 16 * 1024 * 1024, `the server took in ${written} bytes`);
       assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status, 200);
     }));
+
+  it('streamed with a GET, to the web build or to getAllSalaries, are refused and the connection closed', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'payroll-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>payslips</title>');
+    try {
+      await withServer({ webDir }, async (t) => {
+        const headers = headerLines(directRecord(directEmployee));
+        for (const path of ['/', '/getAllSalaries']) {
+          const { status, written } = await streamBody(t.port, path, headers, LIMIT, 'GET');
+          assert.equal(status, 413, path);
+          assert.ok(written < 10 * 1024 * 1024, `${path}: the server took in ${written} bytes`);
+        }
+      });
+    } finally {
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  it('streamed into a changePassword refused for its login are not read', () =>
+    withServer({}, async (t) => {
+      const headers = headerLines({ ...directRecord(directEmployee), password: '1111' });
+      const { status, written } = await streamBody(t.port, '/changePassword', headers, LIMIT);
+      assert.equal(status, 403);
+      assert.ok(written < 10 * 1024 * 1024, `the server took in ${written} bytes`);
+    }));
 });
 
 describe('the Host check', () => {
@@ -392,6 +441,22 @@ describe('the Host check', () => {
         const refused = await withHost(t, host);
         assert.deepEqual(refused, { status: 421, text: messages.unknownHost }, host);
       }
+    }));
+
+  it('refuses a target naming another host, and two Host headers', () =>
+    withServer({}, async (t) => {
+      const send = (head: string) => rawRequest(t.port, head + headerLines(record) + 'Connection: close\r\n\r\n');
+      for (const head of [
+        'GET http://evil.example/getAllSalaries HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+        'GET /getAllSalaries HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\n',
+      ]) {
+        const { status, text } = await send(head);
+        assert.equal(status, 421, head);
+        assert.equal(text, messages.unknownHost, 'nothing is served');
+      }
+      // The server's own name in absolute form, as a proxy sends it, is served.
+      const own = await send(`GET http://127.0.0.1:${t.port}/getAllSalaries HTTP/1.1\r\nHost: 127.0.0.1:${t.port}\r\n`);
+      assert.equal(own.status, 200);
     }));
 
   it('bound to every address, takes any IP address but no other name', () =>
