@@ -11,9 +11,9 @@
  * `npm start` has them and off; and the server's memory after 200,000 spellings of /index.html.
  *
  * With the limits on, two floods that must not touch a bystander (target: p99 under 100 ms):
- * the limit table filled with 100,000 wrong codes for made-up mobiles from 1,000 addresses, a
+ * the limit table filled with 100,000 wrong codes for made-up mobiles from 1,000 addresses (one loop each), a
  * signed-in phone reading its payslips meanwhile; and a stranger sending wrong codes from the
- * ward's address as fast as 64 loops can, a phone at that same address reading its payslips.
+ * ward's address from 300 loops at once, a phone at that same address reading its payslips.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -190,16 +190,19 @@ async function tableFill(port: number): Promise<void> {
   const addresses = Array.from({ length: 1000 }, (_, i) => `127.${1 + (i % 250)}.${1 + Math.floor(i / 250)}.9`);
   const [phone, flood] = await Promise.all([
     runGroup(port, 'phone', 1, '127.0.0.3'),
-    runGroup(port, 'madeUpCodes', 64, { addresses, maxRequests: 100_000 }),
+    runGroup(port, 'madeUpCodes', addresses.length, { addresses, maxRequests: 100_000 }),
   ]);
   console.log(`  made-up codes:        ${summary(flood, true)}`);
   console.log(`  bystander phone:      ${summary(phone, false)}`);
 }
 
-/** A stranger at the ward's address sends wrong codes from 64 loops; a phone at that address reads its payslips. */
+/** A stranger at the ward's address sends wrong codes from 300 loops; a phone at that address reads its payslips. */
 async function wardFlood(port: number): Promise<void> {
   const ward = '127.0.0.60';
-  const [phone, flood] = await Promise.all([runGroup(port, 'phone', 1, ward), runGroup(port, 'madeUpCodes', 64, ward)]);
+  const [phone, flood] = await Promise.all([
+    runGroup(port, 'phone', 1, ward),
+    runGroup(port, 'madeUpCodes', 300, ward),
+  ]);
   console.log(`  stranger's codes:     ${summary(flood, true)}`);
   console.log(`  phone at the ward:    ${summary(phone, false)}`);
 }

@@ -71,6 +71,9 @@ export interface GuardSettings {
   maxBodyBytes: number;
 }
 
+/** Requests that start at once, ahead of the API's turns: logins checked a moment ago. */
+export type JumpsTheQueue = (c: Ctx) => boolean;
+
 /** Lets waiters go `perTurn` at a time, one batch per turn of the event loop. */
 class TurnQueue {
   private readonly waiting: (() => void)[] = [];
@@ -190,7 +193,13 @@ export function clientGone(c: Ctx): { signal: AbortSignal; done(): void } {
   return { signal: controller.signal, done: () => void socket.off('close', gone) };
 }
 
-export function installGuards(app: Hono<Env>, settings: GuardSettings, log: (line: string) => void, now: () => number) {
+export function installGuards(
+  app: Hono<Env>,
+  settings: GuardSettings,
+  log: (line: string) => void,
+  now: () => number,
+  jumpsTheQueue: JumpsTheQueue,
+) {
   app.use(async (c, next) => {
     const started = now();
     await next();
@@ -209,10 +218,11 @@ export function installGuards(app: Hono<Env>, settings: GuardSettings, log: (lin
   });
 
   // At most a few API requests start per turn of the event loop; the rest wait their turn, so
-  // that a page load (served at once) never queues behind hundreds of API requests.
+  // that a page load (served at once) never queues behind hundreds of API requests, and
+  // neither does a signed-in phone whose login was checked a moment ago.
   const apiTurns = new TurnQueue(API_REQUESTS_PER_TURN);
   app.use(async (c, next) => {
-    if (API_PATHS.has(c.req.path)) await apiTurns.enter();
+    if (API_PATHS.has(c.req.path) && !jumpsTheQueue(c)) await apiTurns.enter();
     await next();
   });
 
