@@ -71,9 +71,6 @@ export interface GuardSettings {
   maxBodyBytes: number;
 }
 
-/** Requests that start at once, ahead of the API's turns: logins checked a moment ago. */
-export type JumpsTheQueue = (c: Ctx) => boolean;
-
 /** Lets waiters go `perTurn` at a time, one batch per turn of the event loop. */
 class TurnQueue {
   private readonly waiting: (() => void)[] = [];
@@ -193,13 +190,7 @@ export function clientGone(c: Ctx): { signal: AbortSignal; done(): void } {
   return { signal: controller.signal, done: () => void socket.off('close', gone) };
 }
 
-export function installGuards(
-  app: Hono<Env>,
-  settings: GuardSettings,
-  log: (line: string) => void,
-  now: () => number,
-  jumpsTheQueue: JumpsTheQueue,
-) {
+export function installGuards(app: Hono<Env>, settings: GuardSettings, log: (line: string) => void, now: () => number) {
   app.use(async (c, next) => {
     const started = now();
     await next();
@@ -218,11 +209,10 @@ export function installGuards(
   });
 
   // At most a few API requests start per turn of the event loop; the rest wait their turn, so
-  // that a page load (served at once) never queues behind hundreds of API requests, and
-  // neither does a signed-in phone whose login was checked a moment ago.
+  // that a page load (served at once) never queues behind hundreds of API requests.
   const apiTurns = new TurnQueue(API_REQUESTS_PER_TURN);
   app.use(async (c, next) => {
-    if (API_PATHS.has(c.req.path) && !jumpsTheQueue(c)) await apiTurns.enter();
+    if (API_PATHS.has(c.req.path)) await apiTurns.enter();
     await next();
   });
 

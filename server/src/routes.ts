@@ -225,17 +225,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
   const notAuthenticated = (c: Ctx, auth: Exclude<Authenticated, { kind: 'ok' }>) =>
     auth.kind === 'refused' ? plain(c, 403, messages.forbidden) : busy(c);
 
-  /** A login checked in the last few minutes costs no check: it need not wait behind anyone's. */
-  const checkedMomentsAgo = (c: Ctx) => {
-    const mobile = wellFormed(singleHeader(c, 'mobile'), isWellFormedMobile);
-    const password = wellFormed(singleHeader(c, 'password'), isWellFormedPassword);
-    const code = wellFormed(singleHeader(c, 'code'), isWellFormedCode);
-    if (mobile === undefined || password === undefined || code === undefined) return false;
-    const employee = store.employee(mobile);
-    return employee !== undefined && deps.verified.find(mobile, password, code, employee.passwordHash) !== undefined;
-  };
-
-  installGuards(app, settings, log, now, checkedMomentsAgo);
+  installGuards(app, settings, log, now);
 
   const tooBusyToCheck = (c: Ctx) =>
     holdBusy(c).then(() => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER }));
