@@ -71,16 +71,23 @@ export interface GuardSettings {
   maxBodyBytes: number;
 }
 
-/** Lets waiters go `perTurn` at a time, one batch per turn of the event loop. */
+/** Whether a request's login was checked a moment ago: it takes the API's fast lane. */
+export type CheckedMomentsAgo = (c: Ctx) => boolean;
+
+/**
+ * Lets waiters go `perTurn` at a time from each of two lanes, one batch per turn of the event
+ * loop: logins checked a moment ago have a lane of their own, so a phone that is signed in never
+ * waits behind a flood of guesses, and neither lane can hold the other up.
+ */
 class TurnQueue {
-  private readonly waiting: (() => void)[] = [];
+  private readonly lanes: [fast: (() => void)[], others: (() => void)[]] = [[], []];
   private scheduled = false;
 
   constructor(private readonly perTurn: number) {}
 
-  enter(): Promise<void> {
+  enter(fast: boolean): Promise<void> {
     return new Promise((resolve) => {
-      this.waiting.push(resolve);
+      this.lanes[fast ? 0 : 1].push(resolve);
       this.schedule();
     });
   }
@@ -90,8 +97,8 @@ class TurnQueue {
     this.scheduled = true;
     setImmediate(() => {
       this.scheduled = false;
-      for (const go of this.waiting.splice(0, this.perTurn)) go();
-      if (this.waiting.length > 0) this.schedule();
+      for (const lane of this.lanes) for (const go of lane.splice(0, this.perTurn)) go();
+      if (this.lanes.some((lane) => lane.length > 0)) this.schedule();
     });
   }
 }
@@ -190,7 +197,13 @@ export function clientGone(c: Ctx): { signal: AbortSignal; done(): void } {
   return { signal: controller.signal, done: () => void socket.off('close', gone) };
 }
 
-export function installGuards(app: Hono<Env>, settings: GuardSettings, log: (line: string) => void, now: () => number) {
+export function installGuards(
+  app: Hono<Env>,
+  settings: GuardSettings,
+  log: (line: string) => void,
+  now: () => number,
+  checkedMomentsAgo: CheckedMomentsAgo,
+) {
   app.use(async (c, next) => {
     const started = now();
     await next();
@@ -209,10 +222,11 @@ export function installGuards(app: Hono<Env>, settings: GuardSettings, log: (lin
   });
 
   // At most a few API requests start per turn of the event loop; the rest wait their turn, so
-  // that a page load (served at once) never queues behind hundreds of API requests.
+  // that a page load (served at once) never queues behind hundreds of API requests; a phone
+  // whose login was checked a moment ago waits in a lane of its own.
   const apiTurns = new TurnQueue(API_REQUESTS_PER_TURN);
   app.use(async (c, next) => {
-    if (API_PATHS.has(c.req.path)) await apiTurns.enter();
+    if (API_PATHS.has(c.req.path)) await apiTurns.enter(checkedMomentsAgo(c));
     await next();
   });
 

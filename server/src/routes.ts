@@ -64,6 +64,15 @@ const TOUCH_EVERY_MS = 60 * 1000;
 const RETRY_AFTER = '5';
 const BUSY_HOLD_MS = 1000;
 
+interface LoginLookUp {
+  mobile: string;
+  password: string;
+  code: string;
+  /** The employee's password hash when the request was looked up; undefined for no employee. */
+  hash: string | undefined;
+  login: CheckedLogin | null;
+}
+
 type Authenticated =
   | { kind: 'ok'; employee: Employee; password: string; address: string }
   | { kind: 'refused' }
@@ -165,14 +174,18 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
 
   /** Whose headers mobile, password and code authenticate, or why not. */
   async function authenticated(c: Ctx): Promise<Authenticated> {
-    const mobile = wellFormed(singleHeader(c, 'mobile'), isWellFormedMobile);
-    const password = wellFormed(singleHeader(c, 'password'), isWellFormedPassword);
-    const code = wellFormed(singleHeader(c, 'code'), isWellFormedCode);
-    if (mobile === undefined || password === undefined || code === undefined) return { kind: 'refused' };
+    const headers = lookUpLogin(c);
+    if (!headers) return { kind: 'refused' };
+    const { mobile, password, code } = headers;
     const address = remoteAddress(c);
+    // Read again: the password may have changed while the request waited its turn.
     const employee = store.employee(mobile);
     const signedIn = (current: Employee): Authenticated => ({ kind: 'ok', employee: current, password, address });
-    const login = employee ? (deps.verified.find(mobile, password, code, employee.passwordHash) ?? null) : null;
+    const login = !employee
+      ? null
+      : employee.passwordHash === headers.hash && headers.login && deps.verified.isLive(headers.login)
+        ? headers.login
+        : (deps.verified.find(mobile, password, code, employee.passwordHash) ?? null);
     const against = employee?.passwordHash ?? deps.decoyPasswordHash;
     // The same phone's check already under way is one guess, not another.
     const running = login ? undefined : deps.verified.running(mobile, password, against);
@@ -225,7 +238,27 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
   const notAuthenticated = (c: Ctx, auth: Exclude<Authenticated, { kind: 'ok' }>) =>
     auth.kind === 'refused' ? plain(c, 403, messages.forbidden) : busy(c);
 
-  installGuards(app, settings, log, now);
+  /** The login headers of a request, looked up once among those checked before (the API's turns ask first). */
+  const lookUps = new WeakMap<Ctx, LoginLookUp | undefined>();
+  function lookUpLogin(c: Ctx): LoginLookUp | undefined {
+    if (lookUps.has(c)) return lookUps.get(c);
+    const mobile = wellFormed(singleHeader(c, 'mobile'), isWellFormedMobile);
+    const password = wellFormed(singleHeader(c, 'password'), isWellFormedPassword);
+    const code = wellFormed(singleHeader(c, 'code'), isWellFormedCode);
+    let found: LoginLookUp | undefined;
+    if (mobile !== undefined && password !== undefined && code !== undefined) {
+      const hash = store.employee(mobile)?.passwordHash;
+      const login = hash === undefined ? null : (deps.verified.find(mobile, password, code, hash) ?? null);
+      found = { mobile, password, code, hash, login };
+    }
+    lookUps.set(c, found);
+    return found;
+  }
+
+  /** A login checked in the last few minutes costs no check: it takes the fast lane of the API's turns. */
+  const checkedMomentsAgo = (c: Ctx) => Boolean(lookUpLogin(c)?.login);
+
+  installGuards(app, settings, log, now, checkedMomentsAgo);
 
   const tooBusyToCheck = (c: Ctx) =>
     holdBusy(c).then(() => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER }));

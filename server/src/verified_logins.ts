@@ -56,6 +56,13 @@ export class VerifiedLogins {
     return entry && entry.passwordHash === passwordHash && entry.mobile === mobile ? entry : undefined;
   }
 
+  /** Whether an entry found a moment ago is still remembered and within its lifetime. */
+  isLive(entry: CheckedLogin): boolean {
+    return (
+      entry.until > this.now() && (this.byMobile.get(entry.mobile)?.some((d) => this.entries.get(d) === entry) ?? false)
+    );
+  }
+
   /** Whether a login of this mobile that is still remembered was used from this address. */
   usedFrom(mobile: string, address: string): boolean {
     return (this.byMobile.get(mobile) ?? []).some((digest) => this.live(digest)?.addresses.includes(address));
