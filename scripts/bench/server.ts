@@ -9,6 +9,11 @@
  * Then, for information: a bystander's sign-ins (from an address of its own) while one signed-in
  * employee sends 64 loops of changePassword with a wrong current password, with the limits on as
  * `npm start` has them and off; and the server's memory after 200,000 spellings of /index.html.
+ *
+ * With the limits on, two floods that must not touch a bystander (target: p99 under 100 ms):
+ * the limit table filled with 100,000 wrong codes for made-up mobiles from 1,000 addresses (one loop each), a
+ * signed-in phone reading its payslips meanwhile; and a stranger sending wrong codes from the
+ * ward's address from 300 loops at once, a phone at that same address reading its payslips.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -37,11 +42,18 @@ const SPELLINGS = 200_000;
 const GROUP_SOURCE = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { port, clients, seconds, warmupMs, maxRequests, timeoutMs, pauseMs, kind, valid, bystander, localAddress } = workerData;
+const { port, clients, seconds, warmupMs, maxRequests, timeoutMs, pauseMs, kind, valid, bystander, localAddress, addresses } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients, localAddress });
+// Wrong codes for made-up mobiles come from many addresses, one connection each.
+const agents = (addresses || []).map((address) => new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: address }));
 let guess = 0;
 function requestOf() {
-  if (kind === 'valid') return { method: 'GET', path: '/getAllSalaries', headers: valid };
+  if (kind === 'valid' || kind === 'phone') return { method: 'GET', path: '/getAllSalaries', headers: valid };
+  if (kind === 'madeUpCodes') {
+    const n = guess++;
+    const mobile = '0990' + String(n).padStart(7, '0');
+    return { method: 'POST', path: '/verifyCode', headers: { mobile, code: '12345', 'content-length': '0' }, agent: agents.length ? agents[n % agents.length] : undefined };
+  }
   if (kind === 'changeFlood') {
     const body = JSON.stringify({ current_password: String(100000 + (guess++ % 900000)), new_password: '1' });
     return { method: 'POST', path: '/changePassword', headers: { ...valid, 'content-type': 'application/json' }, body };
@@ -56,8 +68,8 @@ function send() {
   return new Promise((resolve) => {
     const started = performance.now();
     const done = (status) => resolve([status, performance.now() - started]);
-    const { method, path, headers, body } = requestOf();
-    const req = http.request({ host: '127.0.0.1', port, method, path, headers, agent, timeout: timeoutMs }, (res) => {
+    const { method, path, headers, body, agent: own } = requestOf();
+    const req = http.request({ host: '127.0.0.1', port, method, path, headers, agent: own || agent, timeout: timeoutMs }, (res) => {
       res.resume();
       res.on('end', () => done(res.statusCode));
       res.on('error', () => done(0));
@@ -87,6 +99,7 @@ async function loop() {
 }
 Promise.all(Array.from({ length: clients }, loop)).then(() => {
   agent.destroy();
+  for (const each of agents) each.destroy();
   parentPort.postMessage({ ms, statuses, seconds: (performance.now() - measureFrom) / 1000 });
 });
 `;
@@ -97,19 +110,33 @@ interface GroupResult {
   seconds: number;
 }
 
-type GroupKind = 'valid' | 'wrong' | 'bystander' | 'changeFlood' | 'signIn';
+type GroupKind = 'valid' | 'wrong' | 'bystander' | 'changeFlood' | 'signIn' | 'phone' | 'madeUpCodes';
 
-function runGroup(port: number, kind: GroupKind, clients: number, localAddress?: string): Promise<GroupResult> {
+interface GroupOptions {
+  localAddress?: string;
+  /** Source addresses to take in turn, one connection each. */
+  addresses?: string[];
+  maxRequests?: number;
+}
+
+function runGroup(
+  port: number,
+  kind: GroupKind,
+  clients: number,
+  options: GroupOptions | string = {},
+): Promise<GroupResult> {
+  const { localAddress, addresses, maxRequests } = typeof options === 'string' ? { localAddress: options } : options;
   const workerData = {
     localAddress,
+    addresses,
     bystander: BYSTANDER,
     port,
     clients,
     seconds: SECONDS + WARMUP_MS / 1000,
     warmupMs: WARMUP_MS,
-    maxRequests: MAX_REQUESTS_PER_GROUP,
+    maxRequests: maxRequests ?? MAX_REQUESTS_PER_GROUP,
     timeoutMs: REQUEST_TIMEOUT_MS,
-    pauseMs: kind === 'bystander' || kind === 'signIn' ? BYSTANDER_PAUSE_MS : 0,
+    pauseMs: kind === 'bystander' || kind === 'signIn' || kind === 'phone' ? BYSTANDER_PAUSE_MS : 0,
     kind,
     valid: VALID,
   };
@@ -156,6 +183,28 @@ async function changePasswordFlood(port: number): Promise<void> {
     runGroup(port, 'changeFlood', FLOOD_LOOPS, '127.0.0.2'),
   ]);
   console.log(`  bystander sign-in:    ${summary(bystander, false)}`);
+}
+
+/** The limit table filled: 100,000 wrong codes for made-up mobiles from 1,000 addresses; a signed-in phone reads meanwhile. */
+async function tableFill(port: number): Promise<void> {
+  const addresses = Array.from({ length: 1000 }, (_, i) => `127.${1 + (i % 250)}.${1 + Math.floor(i / 250)}.9`);
+  const [phone, flood] = await Promise.all([
+    runGroup(port, 'phone', 1, '127.0.0.3'),
+    runGroup(port, 'madeUpCodes', addresses.length, { addresses, maxRequests: 100_000 }),
+  ]);
+  console.log(`  made-up codes:        ${summary(flood, true)}`);
+  console.log(`  bystander phone:      ${summary(phone, false)}`);
+}
+
+/** A stranger at the ward's address sends wrong codes from 300 loops; a phone at that address reads its payslips. */
+async function wardFlood(port: number): Promise<void> {
+  const ward = '127.0.0.60';
+  const [phone, flood] = await Promise.all([
+    runGroup(port, 'phone', 1, ward),
+    runGroup(port, 'madeUpCodes', 300, ward),
+  ]);
+  console.log(`  stranger's codes:     ${summary(flood, true)}`);
+  console.log(`  phone at the ward:    ${summary(phone, false)}`);
 }
 
 /** The server's resident memory, from /proc. */
@@ -268,6 +317,13 @@ export default async function main(): Promise<void> {
     await withChild(folder, true, async (port) => {
       console.log(' limits on (as npm start has them):');
       await changePasswordFlood(port);
+    });
+    // A server of its own, whose limits no earlier flood has counted.
+    await withChild(folder, true, async (port) => {
+      console.log('limits on: 100,000 wrong codes for made-up mobiles from 1,000 addresses:');
+      await tableFill(port);
+      console.log("limits on: a stranger's wrong codes from the ward's address:");
+      await wardFlood(port);
     });
   } finally {
     rmSync(folder, { recursive: true, force: true });

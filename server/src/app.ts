@@ -100,8 +100,11 @@ export interface StartOptions {
   passwordPool?: PasswordPoolOptions;
   /** True when the server has the process to itself (the command line): see createAdaptorServer. */
   ownProcess?: boolean;
-  /** Holds a wrong answer back; tests give one that records the delays instead of waiting. */
-  sleep?: (ms: number) => Promise<void>;
+  /**
+   * Holds a wrong answer back, ending early when `signal` fires (its client went away); tests
+   * give one that records the delays instead of waiting, or one on a clock of their own.
+   */
+  sleep?: (ms: number, signal?: AbortSignal) => Promise<void>;
 }
 
 export interface RunningServer {
@@ -111,6 +114,8 @@ export interface RunningServer {
   close(): Promise<void>;
   /** The open database, for tests. */
   db: Database.Database;
+  /** The request handler, for tests that send many requests without sockets. */
+  app: { fetch(request: Request, env: unknown): Response | Promise<Response> };
 }
 
 /**
@@ -131,6 +136,20 @@ function batchedConsoleLog(): { log: (line: string) => void; flush: () => void }
     },
     flush,
   };
+}
+
+/** setTimeout as a promise that also settles (and clears its timer) when the signal fires. */
+function sleepUnlessAborted(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done);
+  });
 }
 
 export const printCodeOnConsole = (mobile: string, code: string) =>
@@ -177,7 +196,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       limits: new GuessLimits(limits, now),
       passwords,
       verified: new VerifiedLogins(options.verifiedLifetimeMs ?? DEFAULT_VERIFIED_LIFETIME_MS, now),
-      sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+      sleep: options.sleep ?? sleepUnlessAborted,
     });
 
     const server = createAdaptorServer({
@@ -217,7 +236,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       });
       return closing;
     };
-    return { url: `http://${shownHost}:${port}/`, port, close, db };
+    return { url: `http://${shownHost}:${port}/`, port, close, db, app };
   } catch (error) {
     db.close();
     await passwords.close();

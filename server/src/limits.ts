@@ -1,18 +1,23 @@
 /**
- * Guessing limits: wrong passwords and wrong codes are counted per mobile number and client
- * address together, per mobile number alone and per client address alone, over a sliding
- * window. Each wrong answer is held back longer than the one before; a mobile number (from one
- * address, or from all together) that reaches its limit is locked out, and even the right
- * secret is refused until the lock-out ends, unless it was checked before. An address is never
- * locked: many employees may share one (a hospital's Wi-Fi behind one NAT address); past its
- * limit its wrong answers are only let out one at a time, slowly. Attempts still being checked
- * count too, so parallel guesses cannot slip past the limit.
+ * Guessing limits: the whole policy in one table (`DEFAULT_LIMITS`), and the counts that apply
+ * it. The routes ask one question per request (`ask`) and answer from the verdict.
  *
- * Only a wrong attempt makes a key; a key that is locked or holds wrong attempts within the
- * window is never forgotten to make room, and an address holds a bounded number of pair keys.
- * When there is no room, attempts that would need a new key are refused for a while ('busy'),
- * never let through uncounted.
+ * State is bounded by what exists, never by what strangers send:
+ * - an employee's mobile keeps exact counts (per mobile, and per mobile from each address),
+ *   made only for mobiles in the store, never forgotten while they count, never refused for
+ *   want of room;
+ * - a mobile that does not exist is counted in fixed-size sketches (a count-min sketch per
+ *   mobile and per mobile from an address) and answered exactly as a real one: the same texts,
+ *   the same holds, "too many tries" after as many attempts;
+ * - an address's wrong answers are counted in a fixed-size sketch too: it only ever slows
+ *   wrong answers, so an overcount never shuts anyone out;
+ * - wrong answers held back are bounded per network and in all; past that they are answered
+ *   at once ('busy').
+ * A login that was checked (and used since) within the last 5 minutes passes without room,
+ * without waiting and without counting; during a lock-out only from an address it was used at.
  */
+
+const MINUTE = 60 * 1000;
 
 export interface LimitSettings {
   /** The window over which wrong attempts are counted. */
@@ -33,17 +38,26 @@ export interface LimitSettings {
   firstDelayMs: number;
   /** The longest that a wrong answer is held back (a slowed address waits its turn on top). */
   maxDelayMs: number;
-  /** Keys kept in all (each a mobile, an address or a pair of them). */
-  maxKeys: number;
-  /**
-   * Mobile numbers with wrong attempts kept for one address; beyond them its wrong attempts
-   * count for the mobile and the address only.
-   */
-  maxMobilesPerAddress: number;
+  /** Wrong answers held back at once for one network (IPv4 address, IPv6 /48); past it, answered at once. */
+  maxHeldPerNetwork: number;
+  /** Wrong answers held back at once in all; past it, answered at once. */
+  maxHeldInAll: number;
 }
 
-const MINUTE = 60 * 1000;
-
+/**
+ * The policy. Each row: what is counted, per what, for how long, and what happens past it.
+ *
+ *   counted               per                          for      limit  past it
+ *   wrong answers         mobile from one address      15 min       5  that mobile locked from that address, 15 min
+ *   wrong answers         mobile, all addresses        15 min      20  that mobile locked everywhere, 15 min
+ *   wrong answers         address (IPv4, IPv6 /64)     15 min     100  its wrong answers go out one per 4 s, in turn
+ *   codes sent by SMS     mobile                       15 min       5  no more codes
+ *   wrong answer's hold   pair's count n               -             -  0.25 s × 2^(n-1), at most 4 s
+ *   held wrong answers    network (IPv4, IPv6 /48)     while held   64  answered at once ('busy'), still counted
+ *   held wrong answers    all                          while held 4096  answered at once ('busy'), still counted
+ *   look-ups in a lock    mobile from its phone's      15 min       10  (twice the pair's) then refused unchecked
+ *                         address
+ */
 export const DEFAULT_LIMITS: LimitSettings = {
   windowMs: 15 * MINUTE,
   lockoutMs: 15 * MINUTE,
@@ -54,259 +68,384 @@ export const DEFAULT_LIMITS: LimitSettings = {
   maxCodesPerMobile: 5,
   firstDelayMs: 250,
   maxDelayMs: 4000,
-  maxKeys: 100_000,
-  maxMobilesPerAddress: 20,
+  maxHeldPerNetwork: 64,
+  maxHeldInAll: 4096,
 };
 
-/** A slowed address whose wrong answers already wait longer than this gets no new attempts. */
-const MAX_SLOW_LINE_MS = 10 * MINUTE;
+/** Look-ups of checked logins during a lock-out, from the phone's own address: this many times the pair's limit. */
+const LOOK_UP_ALLOWANCE = 2;
 
-/**
- * The client address as the limits count it: an IPv4 address as it is (also when reached over
- * IPv6), an IPv6 address by its /64 network, since one machine may take any address of its
- * network.
- */
-export function addressKey(address: string): string {
-  const mapped = /^::ffff:([0-9.]+)$/i.exec(address);
-  if (mapped) return mapped[1];
-  if (!address.includes(':')) return address;
-  const [head, tail] = address.toLowerCase().split('%')[0].split('::');
+/** The leading 16-bit groups of an IPv6 address, all eight, as numbers; undefined when it is not one. */
+function ipv6Groups(address: string): number[] | undefined {
+  const [head, tail, more] = address.toLowerCase().split('%')[0].split('::');
+  if (more !== undefined) return undefined;
   const left = head ? head.split(':') : [];
   const right = tail === undefined ? [] : tail ? tail.split(':') : [];
   const groups = tail === undefined ? left : [...left, ...Array(8 - left.length - right.length).fill('0'), ...right];
-  return (
-    groups
-      .slice(0, 4)
-      .map((g) => g.replace(/^0+(?=.)/, ''))
-      .join(':') + '::/64'
-  );
+  return groups.map((g) => parseInt(g, 16) || 0);
 }
 
-interface Counter {
-  /** Times of the wrong attempts within the window, oldest first. */
-  failures: number[];
-  lockedUntil: number;
-  /** The address a pair key belongs to. */
-  address?: string;
+/** The client address grouped: IPv4 as it is (also when reached over IPv6), IPv6 by its first `groups` groups. */
+function grouped(address: string, groups: number): string {
+  const mapped = /^::ffff:([0-9.]+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const all = ipv6Groups(address) ?? [];
+  return Array.from({ length: groups }, (_, i) => (all[i] ?? 0).toString(16)).join(':') + `::/${groups * 16}`;
 }
 
 /**
- * 'locked': the mobile is locked out here; 'busy': no room to keep count of another attempt
- * (or a slowed address has too many answers waiting), try again later.
+ * The client address as the counts and the slow-down take it: IPv4 as it is, IPv6 by its /64
+ * (one machine may take any address of its /64, and a home or ward gets one /64).
  */
-export type Refusal = 'locked' | 'busy';
+export const addressKey = (address: string): string => grouped(address, 4);
+
+/**
+ * The network whose held answers are bounded together: IPv4 as it is, IPv6 by its /48 (what one
+ * customer may be given, 65,536 /64s), so that a wide allocation holds no more than one address.
+ */
+export const networkKey = (address: string): string => grouped(address, 3);
+
+/**
+ * Counts of wrong attempts for keys nobody can make room for (mobiles that do not exist, and
+ * addresses), in fixed memory: a count-min sketch whose cells each also keep when their run of
+ * counts began (a run lasts one window) and until when they are locked. An estimate is never
+ * below the true count; a key's estimate is the least of its cells. With the sizes below a few
+ * hundred thousand keys per window are counted exactly.
+ */
+class CountSketch {
+  private static readonly ROWS = 3;
+  private readonly counts: Uint8Array;
+  /** The second (since the epoch) at which each cell's run of counts began. */
+  private readonly since: Uint32Array;
+  /** The second until which each cell is locked. */
+  private readonly locked: Uint32Array;
+  private readonly mask: number;
+  private readonly seed = (Math.random() * 0x100000000) >>> 0;
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly widthBits: number,
+  ) {
+    const size = CountSketch.ROWS << widthBits;
+    this.counts = new Uint8Array(size);
+    this.since = new Uint32Array(size);
+    this.locked = new Uint32Array(size);
+    this.mask = (1 << widthBits) - 1;
+  }
+
+  private cells(key: string): number[] {
+    // FNV-1a twice over, seeded per process so that nobody can aim collisions; double hashing for the rows.
+    let a = 0x811c9dc5 ^ this.seed;
+    let b = 0x01000193 ^ this.seed;
+    for (let i = 0; i < key.length; i++) {
+      a = Math.imul(a ^ key.charCodeAt(i), 0x01000193);
+      b = Math.imul(b ^ key.charCodeAt(i), 0x5bd1e995);
+    }
+    b |= 1;
+    return Array.from({ length: CountSketch.ROWS }, (_, row) => (row << this.widthBits) | ((a + row * b) & this.mask));
+  }
+
+  private live(cell: number, at: number): number {
+    return at - this.since[cell] * 1000 < this.windowMs ? this.counts[cell] : 0;
+  }
+
+  count(key: string, at: number): number {
+    return Math.min(...this.cells(key).map((cell) => this.live(cell, at)));
+  }
+
+  /** Counts one more for `key`; its estimate after. */
+  add(key: string, at: number): number {
+    let least = Infinity;
+    for (const cell of this.cells(key)) {
+      if (this.live(cell, at) === 0) {
+        this.counts[cell] = 0;
+        this.since[cell] = Math.floor(at / 1000);
+      }
+      if (this.counts[cell] < 255) this.counts[cell]++;
+      least = Math.min(least, this.counts[cell]);
+    }
+    return least;
+  }
+
+  lock(key: string, until: number): void {
+    const second = Math.ceil(until / 1000);
+    for (const cell of this.cells(key)) this.locked[cell] = Math.max(this.locked[cell], second);
+  }
+
+  isLocked(key: string, at: number): boolean {
+    return Math.min(...this.cells(key).map((cell) => this.locked[cell])) * 1000 > at;
+  }
+}
+
+interface Count {
+  /** Times of the wrong attempts within the window, oldest first. */
+  failures: number[];
+  lockedUntil: number;
+}
+
+/** An employee's mobile: its own counts, its counts per address, the codes sent to it. */
+interface MobileCounts extends Count {
+  pairs: Map<string, Count>;
+  codes: number[];
+}
+
+export interface Question {
+  mobile: string;
+  /** The client's address as the socket gives it. */
+  address: string;
+  /** The mobile is an employee's (in the store). */
+  exists: boolean;
+  /** This login was checked in the last 5 minutes: and used from this address, or only from others. */
+  checked: 'here' | 'elsewhere' | 'no';
+  /** A login of this mobile was checked in the last 5 minutes and used from this address: its phone is here. */
+  phoneHere: boolean;
+  /** The password check is shared with one under way for the same phone: not a guess of its own. */
+  shared?: boolean;
+}
+
+/** A wrong answer's hold: wait `ms`, then release; or 'busy': too many held already, answer at once. */
+export type Hold = { ms: number; release(): void } | 'busy';
 
 /** One attempt under way: end it with the outcome of the check. */
 export interface Attempt {
   /** The secret was right. */
   succeeded(): void;
-  /** The secret was wrong: how long to hold the answer back. */
-  failed(): number;
+  /** The secret was wrong: counted, and how to answer. */
+  failed(): Hold;
   /** Nothing was checked (the request was refused for another reason). */
   abandoned(): void;
+  /** Counts a code about to be sent; false when the mobile has had its share. */
+  mayIssueCode(): boolean;
 }
 
-const NO_ATTEMPT: Attempt = { succeeded() {}, failed: () => 0, abandoned() {} };
+/** 'pass': a login checked before, nothing to count; 'check': check it; 'locked': refuse it unchecked. */
+export type Verdict = { kind: 'pass' } | { kind: 'check'; attempt: Attempt } | { kind: 'locked' };
 
-interface Key {
-  name: string;
-  max: number;
-  /** Reaching max locks the key (pairs and mobiles); an address is slowed instead. */
-  locks: boolean;
-}
+const NO_HOLD: Hold = { ms: 0, release() {} };
+const UNLIMITED: Attempt = { succeeded() {}, failed: () => NO_HOLD, abandoned() {}, mayIssueCode: () => true };
 
 export class GuessLimits {
-  private readonly counters = new Map<string, Counter>();
+  /** Employees' mobiles with wrong attempts, a lock or codes sent within the window. */
+  private readonly mobiles = new Map<string, MobileCounts>();
+  private readonly madeUpMobiles: CountSketch;
+  private readonly madeUpPairs: CountSketch;
+  private readonly addresses: CountSketch;
+  /** Checks under way, by mobile and by pair: bounded by the requests being served. */
   private readonly inFlight = new Map<string, number>();
-  /** Pair keys per address. */
-  private readonly mobilesOf = new Map<string, number>();
   /** When a slowed address's next wrong answer may go out. */
   private readonly slowLine = new Map<string, number>();
-  private readonly codesSent = new Map<string, number[]>();
+  private readonly heldBy = new Map<string, number>();
+  private heldInAll = 0;
 
   constructor(
     private readonly settings: LimitSettings | null,
     private readonly now: () => number,
-  ) {}
-
-  /** The keys held now, for tests and benchmarks. */
-  get size(): number {
-    return this.counters.size + this.codesSent.size + this.slowLine.size;
+  ) {
+    const windowMs = settings?.windowMs ?? MINUTE;
+    // No memory for them at all without limits.
+    const bits = settings ? 1 : 0;
+    this.madeUpMobiles = new CountSketch(windowMs, bits * 18);
+    this.madeUpPairs = new CountSketch(windowMs, bits * 19);
+    this.addresses = new CountSketch(windowMs, bits * 16);
   }
 
-  /** The key's wrong attempts within the window (dropping older ones), or undefined. */
-  private counter(name: string, at: number): Counter | undefined {
-    const counter = this.counters.get(name);
-    if (!counter) return undefined;
-    const settings = this.settings!;
-    if (counter.lockedUntil !== 0 && counter.lockedUntil <= at) counter.lockedUntil = 0;
-    while (counter.failures.length > 0 && counter.failures[0] <= at - settings.windowMs) counter.failures.shift();
-    return counter;
+  /** Employees' mobiles with counts, and wrong answers held now: for tests and benchmarks. */
+  get size(): { mobiles: number; held: number; lines: number } {
+    return { mobiles: this.mobiles.size, held: this.heldInAll, lines: this.slowLine.size };
   }
 
-  private isExpired(counter: Counter, at: number): boolean {
-    const last = counter.failures[counter.failures.length - 1] ?? 0;
-    return counter.lockedUntil <= at && last <= at - this.settings!.windowMs;
+  private fresh(count: Count, at: number): Count {
+    if (count.lockedUntil !== 0 && count.lockedUntil <= at) count.lockedUntil = 0;
+    while (count.failures.length > 0 && count.failures[0] <= at - this.settings!.windowMs) count.failures.shift();
+    return count;
   }
 
-  /**
-   * Forgets keys whose wrong attempts have all aged out. Each wrong attempt moves its key to
-   * the back, so the keys are in the order of their latest wrong attempt: stop at the first
-   * one still counting.
-   */
-  private purge(at: number): void {
-    for (const [name, counter] of this.counters) {
-      if (!this.isExpired(counter, at)) break;
-      this.forget(name, counter);
+  private counts(mobile: string, at: number): MobileCounts | undefined {
+    const counts = this.mobiles.get(mobile);
+    if (!counts) return undefined;
+    this.fresh(counts, at);
+    for (const [address, pair] of counts.pairs) {
+      if (this.fresh(pair, at).failures.length === 0 && pair.lockedUntil === 0) counts.pairs.delete(address);
     }
-    for (const [address, next] of this.slowLine) {
-      if (next > at) continue;
-      this.slowLine.delete(address);
+    while (counts.codes.length > 0 && counts.codes[0] <= at - this.settings!.windowMs) counts.codes.shift();
+    if (
+      counts.failures.length === 0 &&
+      counts.lockedUntil === 0 &&
+      counts.pairs.size === 0 &&
+      counts.codes.length === 0
+    ) {
+      this.mobiles.delete(mobile);
+      return undefined;
     }
+    return counts;
   }
 
-  private forget(name: string, counter: Counter): void {
-    this.counters.delete(name);
-    if (counter.address === undefined) return;
-    const left = (this.mobilesOf.get(counter.address) ?? 1) - 1;
-    if (left > 0) this.mobilesOf.set(counter.address, left);
-    else this.mobilesOf.delete(counter.address);
-  }
-
-  private keysOf(mobile: string | undefined, address: string): Key[] {
-    const s = this.settings!;
-    const keys: Key[] = [{ name: 'a ' + address, max: s.maxFailuresPerAddress, locks: false }];
-    if (mobile !== undefined) {
-      keys.push({ name: `p ${mobile} ${address}`, max: s.maxFailuresPerMobileAndAddress, locks: true });
-      keys.push({ name: 'm ' + mobile, max: s.maxFailuresPerMobile, locks: true });
+  private countsFor(mobile: string, at: number): MobileCounts {
+    let counts = this.counts(mobile, at);
+    if (!counts) {
+      counts = { failures: [], lockedUntil: 0, pairs: new Map(), codes: [] };
+      this.mobiles.set(mobile, counts);
     }
-    return keys;
+    return counts;
   }
 
-  /**
-   * Starts a check of a secret for `mobile` (undefined when the request names none) from
-   * `address`, or refuses it: the mobile is locked here, or enough attempts are under way to
-   * reach its limit if all of them fail, or there is no room to count it.
-   *
-   * `allowance` > 1 widens every limit that many times: a look-up of a login checked before the
-   * lock-out (see `lockedLookUp`).
-   */
-  begin(mobile: string | undefined, address: string, allowance = 1): Attempt | Refusal {
-    const settings = this.settings;
-    if (!settings) return NO_ATTEMPT;
+  /** The wrong attempts (with those under way) and lock of the mobile and of the pair, real or made up. */
+  private standing(q: Question, address: string, at: number) {
+    const pairName = `${q.mobile} ${address}`;
+    const flying = (name: string) => this.inFlight.get(name) ?? 0;
+    if (q.exists) {
+      const counts = this.counts(q.mobile, at);
+      const pair = counts?.pairs.get(address);
+      return {
+        mobile: (counts?.failures.length ?? 0) + flying('m ' + q.mobile),
+        pair: (pair?.failures.length ?? 0) + flying('p ' + pairName),
+        mobileLocked: (counts?.lockedUntil ?? 0) > at,
+        pairLocked: (pair?.lockedUntil ?? 0) > at,
+      };
+    }
+    return {
+      mobile: this.madeUpMobiles.count(q.mobile, at) + flying('m ' + q.mobile),
+      pair: this.madeUpPairs.count(pairName, at) + flying('p ' + pairName),
+      mobileLocked: this.madeUpMobiles.isLocked(q.mobile, at),
+      pairLocked: this.madeUpPairs.isLocked(pairName, at),
+    };
+  }
+
+  /** The one question: may this request's secret be checked, is it let through, or refused unchecked? */
+  ask(q: Question): Verdict {
+    const s = this.settings;
+    if (!s) return q.checked === 'no' ? { kind: 'check', attempt: UNLIMITED } : { kind: 'pass' };
     const at = this.now();
-    const keys = this.keysOf(mobile, address);
-    let missing = 0;
-    for (const key of keys) {
-      const counter = this.counter(key.name, at);
-      const inFlight = this.inFlight.get(key.name) ?? 0;
-      if (!counter) missing++;
-      if (!key.locks) continue;
-      const count = (counter?.failures.length ?? 0) + inFlight;
-      if ((allowance === 1 && (counter?.lockedUntil ?? 0) > at) || count >= key.max * allowance) return 'locked';
+    const address = addressKey(q.address);
+    const standing = this.standing(q, address, at);
+    const mobileLocked = standing.mobileLocked || standing.mobile >= s.maxFailuresPerMobile;
+    const pairLocked = standing.pairLocked || standing.pair >= s.maxFailuresPerMobileAndAddress;
+    if (!mobileLocked && !pairLocked) {
+      if (q.checked !== 'no') return { kind: 'pass' };
+      return { kind: 'check', attempt: this.attempt(q, address) };
     }
-    if ((this.slowLine.get(address) ?? 0) - at > MAX_SLOW_LINE_MS) return 'busy';
-    if (missing > 0) {
-      if (this.counters.size + missing > settings.maxKeys) this.purge(at);
-      if (this.counters.size + missing > settings.maxKeys) return 'busy';
-    }
-    for (const key of keys) this.inFlight.set(key.name, (this.inFlight.get(key.name) ?? 0) + 1);
+    // Locked. Only the phone's own address looks up the logins checked before, within an
+    // allowance of its own; anywhere else a look-up could never pass, so none is made.
+    if (!q.phoneHere || standing.pair >= s.maxFailuresPerMobileAndAddress * LOOK_UP_ALLOWANCE)
+      return { kind: 'locked' };
+    if (q.checked === 'here') return { kind: 'pass' };
+    // A look-up that finds nothing: counted on the pair alone, answered at once like any refusal.
+    const counts = this.countsFor(q.mobile, at);
+    const pair = counts.pairs.get(address) ?? { failures: [], lockedUntil: 0 };
+    counts.pairs.set(address, pair);
+    pair.failures.push(at);
+    return { kind: 'locked' };
+  }
 
+  private attempt(q: Question, address: string): Attempt {
+    const names = ['m ' + q.mobile, `p ${q.mobile} ${address}`];
+    const flies = q.shared !== true;
+    if (flies) for (const name of names) this.inFlight.set(name, (this.inFlight.get(name) ?? 0) + 1);
     let ended = false;
     const end = () => {
       if (ended) return false;
       ended = true;
-      for (const key of keys) {
-        const left = (this.inFlight.get(key.name) ?? 1) - 1;
-        if (left > 0) this.inFlight.set(key.name, left);
-        else this.inFlight.delete(key.name);
+      if (!flies) return true;
+      for (const name of names) {
+        const left = (this.inFlight.get(name) ?? 1) - 1;
+        if (left > 0) this.inFlight.set(name, left);
+        else this.inFlight.delete(name);
       }
       return true;
     };
     return {
       succeeded: () => void end(),
       abandoned: () => void end(),
-      failed: () => (end() ? this.recordFailure(mobile, address, keys) : 0),
+      failed: () => (end() ? this.recordFailure(q, address) : NO_HOLD),
+      mayIssueCode: () => this.mayIssueCode(q.mobile),
     };
   }
 
-  private recordFailure(mobile: string | undefined, address: string, keys: Key[]): number {
-    const settings = this.settings!;
-    const when = this.now();
-    this.purge(when);
-    const counts = keys.map((key) => {
-      let counter = this.counter(key.name, when);
-      if (counter) {
-        // Keys with recent failures move to the back, the last to be forgotten.
-        this.counters.delete(key.name);
-      } else {
-        const pair = key.name.startsWith('p ');
-        // An address past its share of pairs counts on the mobile and the address alone.
-        if (pair && (this.mobilesOf.get(address) ?? 0) >= settings.maxMobilesPerAddress) return 0;
-        counter = { failures: [], lockedUntil: 0 };
-        if (pair) {
-          counter.address = address;
-          this.mobilesOf.set(address, (this.mobilesOf.get(address) ?? 0) + 1);
-        }
+  private recordFailure(q: Question, address: string): Hold {
+    const s = this.settings!;
+    const at = this.now();
+    let count: number;
+    if (q.exists) {
+      const counts = this.countsFor(q.mobile, at);
+      let pair = counts.pairs.get(address);
+      if (!pair) counts.pairs.set(address, (pair = { failures: [], lockedUntil: 0 }));
+      for (const [key, max] of [
+        [counts, s.maxFailuresPerMobile],
+        [pair, s.maxFailuresPerMobileAndAddress],
+      ] as const) {
+        key.failures.push(at);
+        if (key.failures.length >= max && key.lockedUntil <= at) key.lockedUntil = at + s.lockoutMs;
       }
-      this.counters.set(key.name, counter);
-      counter.failures.push(when);
-      // Wrong attempts during a lock-out (look-ups) do not make it longer.
-      if (key.locks && counter.failures.length >= key.max && counter.lockedUntil <= when) {
-        counter.lockedUntil = when + settings.lockoutMs;
+      count = pair.failures.length;
+    } else {
+      // As the employees' counts do: a lock for the lock-out from the attempt that reaches the limit.
+      const pairName = `${q.mobile} ${address}`;
+      if (
+        this.madeUpMobiles.add(q.mobile, at) >= s.maxFailuresPerMobile &&
+        !this.madeUpMobiles.isLocked(q.mobile, at)
+      ) {
+        this.madeUpMobiles.lock(q.mobile, at + s.lockoutMs);
       }
-      return counter.failures.length;
-    });
-    // The pair's count (the mobile's when the pair has none), or the address's own when there
-    // is no mobile, sets the delay.
-    const count = mobile === undefined ? counts[0] : counts[1] || counts[2];
-    let delay = Math.min(settings.maxDelayMs, settings.firstDelayMs * 2 ** (count - 1));
-    if (counts[0] > settings.maxFailuresPerAddress) {
-      // A slowed address: its wrong answers go out one per spacing, in turn.
-      const next = Math.max(when, this.slowLine.get(address) ?? 0) + settings.slowAddressSpacingMs;
-      this.slowLine.set(address, next);
-      delay = Math.max(delay, next - when);
+      count = this.madeUpPairs.add(pairName, at);
+      if (count >= s.maxFailuresPerMobileAndAddress && !this.madeUpPairs.isLocked(pairName, at)) {
+        this.madeUpPairs.lock(pairName, at + s.lockoutMs);
+      }
     }
-    return delay;
+    this.addresses.add(address, at);
+    const delay = Math.min(s.maxDelayMs, s.firstDelayMs * 2 ** (count - 1));
+    return this.hold(q.address, address, delay, at);
+  }
+
+  /** Holds a wrong answer back, within the bounds on held answers; a slowed address waits its turn. */
+  private hold(raw: string, address: string, delay: number, at: number): Hold {
+    const s = this.settings!;
+    const network = networkKey(raw);
+    if (this.heldInAll >= s.maxHeldInAll || (this.heldBy.get(network) ?? 0) >= s.maxHeldPerNetwork) return 'busy';
+    if (this.addresses.count(address, at) > s.maxFailuresPerAddress) {
+      // A slowed address: its wrong answers go out one per spacing, in turn.
+      const next = Math.max(at, this.slowLine.get(address) ?? 0) + s.slowAddressSpacingMs;
+      this.slowLine.delete(address);
+      this.slowLine.set(address, next);
+      this.trimSlowLines(at);
+      delay = Math.max(delay, next - at);
+    }
+    if (delay <= 0) return NO_HOLD;
+    this.heldInAll++;
+    this.heldBy.set(network, (this.heldBy.get(network) ?? 0) + 1);
+    let released = false;
+    return {
+      ms: delay,
+      release: () => {
+        if (released) return;
+        released = true;
+        this.heldInAll--;
+        const left = (this.heldBy.get(network) ?? 1) - 1;
+        if (left > 0) this.heldBy.set(network, left);
+        else this.heldBy.delete(network);
+      },
+    };
   }
 
   /**
-   * During a lock-out: an attempt to find the login among those checked before. The look-ups
-   * count as wrong attempts when they find nothing, and stop at twice the limits, so that the
-   * list of checked logins cannot be searched instead of the passwords.
+   * Lines whose turn has come are dropped; beyond twice the held answers the oldest go too (a
+   * line lost only lets that address's next wrong answer out sooner).
    */
-  lockedLookUp(mobile: string, address: string): Attempt | Refusal {
-    return this.begin(mobile, address, 2);
-  }
-
-  /** Whether an attempt for `mobile` from `address` would be refused now; counts nothing. */
-  refuses(mobile: string, address: string): Refusal | undefined {
-    const attempt = this.begin(mobile, address);
-    if (typeof attempt === 'string') return attempt;
-    attempt.abandoned();
-    return undefined;
-  }
-
-  /** Counts a code about to be sent to `mobile`; false when the mobile has had its share. */
-  mayIssueCode(mobile: string): boolean {
-    const settings = this.settings;
-    if (!settings) return true;
-    const at = this.now();
-    let times = this.codesSent.get(mobile);
-    if (times) {
-      this.codesSent.delete(mobile);
-    } else {
-      // Codes are sent only to employees with the right password: few keys, oldest first.
-      for (const [key, sent] of this.codesSent) {
-        if (sent[sent.length - 1] > at - settings.windowMs) break;
-        this.codesSent.delete(key);
-      }
-      times = [];
+  private trimSlowLines(at: number): void {
+    if (this.slowLine.size <= 2 * this.settings!.maxHeldInAll) return;
+    for (const [address, next] of this.slowLine) {
+      if (this.slowLine.size <= this.settings!.maxHeldInAll) break;
+      if (next <= at || this.slowLine.size > 2 * this.settings!.maxHeldInAll) this.slowLine.delete(address);
     }
-    this.codesSent.set(mobile, times);
-    while (times.length > 0 && times[0] <= at - settings.windowMs) times.shift();
-    if (times.length >= settings.maxCodesPerMobile) return false;
-    times.push(at);
+  }
+
+  private mayIssueCode(mobile: string): boolean {
+    const s = this.settings;
+    if (!s) return true;
+    const at = this.now();
+    const counts = this.countsFor(mobile, at);
+    if (counts.codes.length >= s.maxCodesPerMobile) return false;
+    counts.codes.push(at);
     return true;
   }
 }

@@ -1,16 +1,29 @@
-/** The HTTP side: the four endpoints, the web build at '/', CORS for the Expo dev server, limits. */
-import type { HttpBindings } from '@hono/node-server';
-import { Hono, type Context } from 'hono';
-import { secureHeaders } from 'hono/secure-headers';
+/** The exchange: the four endpoints, and the web build at '/'. What every request passes first is in http_guards.ts. */
+import { Hono } from 'hono';
 
-import { addressKey, type Attempt, type GuessLimits } from './limits';
+import {
+  clientGone,
+  closeAfterAnswer,
+  installGuards,
+  plain,
+  readBodyWithin,
+  singleHeader,
+  loggable,
+  type Ctx,
+  type Env,
+  type GuardSettings,
+  type Header,
+} from './http_guards';
+import { addressKey, type Attempt, type GuessLimits, type Question } from './limits';
 import { messages } from './messages';
 import { BusyError, type PasswordPool } from './password_pool';
 import { isWellFormedCode, isWellFormedMobile, isWellFormedPassword } from './rules';
 import { codeMatches, digestCode, newVerificationCode, textsEqualInConstantTime } from './secrets';
 import { serveWebBuild } from './static_files';
 import type { Employee, PayrollStore, Session } from './store';
-import type { VerifiedLogins } from './verified_logins';
+import type { CheckedLogin, VerifiedLogins } from './verified_logins';
+
+export { CONTENT_SECURITY_POLICY, hostNameOf } from './http_guards';
 
 export interface SalariesOverrideAnswer {
   status: number;
@@ -18,16 +31,11 @@ export interface SalariesOverrideAnswer {
   body: string | Uint8Array;
 }
 
-export interface RouteSettings {
+export interface RouteSettings extends GuardSettings {
   directSignInCode: string;
   codeLifetimeMs: number;
   scryptCost: number;
-  maxBodyBytes: number;
   webDir: string | null;
-  /** Whether a request's Host names this server: other names may be a DNS-rebinding page's. */
-  servesHost: (hostName: string) => boolean;
-  /** Origins other than the server's own that may call the API: the Expo web dev server's. */
-  corsOrigins: ReadonlySet<string>;
   /** A session ends after this long without use. */
   sessionIdleMs: number;
   /** A session ends this long after its code was confirmed, used or not. */
@@ -46,93 +54,23 @@ export interface RouteDependencies {
   limits: GuessLimits;
   passwords: PasswordPool;
   verified: VerifiedLogins;
-  /** Holds a wrong answer back; setTimeout unless a test gives its own. */
-  sleep: (ms: number) => Promise<void>;
+  /** Holds a wrong answer back, ending early when `signal` fires (the client went away). */
+  sleep: (ms: number, signal?: AbortSignal) => Promise<void>;
 }
 
-type Env = { Bindings: HttpBindings };
-type Ctx = Context<Env>;
-
-const TEXT = 'text/plain; charset=utf-8';
-const API_PATHS = new Set(['/askForVerificationCode', '/verifyCode', '/changePassword', '/getAllSalaries']);
-/** The only endpoint that reads a body. */
-const BODY_PATH = '/changePassword';
 const MAX_HEADER_VALUE = 64;
 /** A session's time of last use is written at most this often. */
 const TOUCH_EVERY_MS = 60 * 1000;
 const RETRY_AFTER = '5';
 const BUSY_HOLD_MS = 1000;
 
-/**
- * Exactly what the web build needs: its own scripts, styles (react-native-web and expo-font
- * inject style elements), fonts and pictures, the API on the same origin, the web manifest and
- * the service worker; nothing may frame it.
- */
-export const CONTENT_SECURITY_POLICY = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  // react-native-web draws its check box with a data: picture.
-  imgSrc: ["'self'", 'data:'],
-  fontSrc: ["'self'"],
-  connectSrc: ["'self'"],
-  workerSrc: ["'self'"],
-  manifestSrc: ["'self'"],
-  objectSrc: ["'none'"],
-  baseUri: ["'none'"],
-  formAction: ["'none'"],
-  frameAncestors: ["'none'"],
-};
-
-const SECURITY_HEADERS: NonNullable<Parameters<typeof secureHeaders>[0]> = {
-  contentSecurityPolicy: CONTENT_SECURITY_POLICY,
-  xFrameOptions: 'DENY',
-  referrerPolicy: 'no-referrer',
-  // Plain HTTP on a local network: a browser ignores it there, and it would mislead.
-  strictTransportSecurity: false,
-  permissionsPolicy: {
-    camera: [],
-    microphone: [],
-    geolocation: [],
-    payment: [],
-    usb: [],
-    serial: [],
-    hid: [],
-    midi: [],
-    accelerometer: [],
-    gyroscope: [],
-    magnetometer: [],
-    displayCapture: [],
-    fullscreen: [],
-  },
-};
-
-/** How many API requests start in one turn of the event loop. */
-const API_REQUESTS_PER_TURN = 16;
-
-/** Lets waiters go `perTurn` at a time, one batch per turn of the event loop. */
-class TurnQueue {
-  private readonly waiting: (() => void)[] = [];
-  private scheduled = false;
-
-  constructor(private readonly perTurn: number) {}
-
-  enter(): Promise<void> {
-    return new Promise((resolve) => {
-      this.waiting.push(resolve);
-      this.schedule();
-    });
-  }
-
-  private schedule(): void {
-    if (this.scheduled) return;
-    this.scheduled = true;
-    setImmediate(() => {
-      this.scheduled = false;
-      for (const go of this.waiting.splice(0, this.perTurn)) go();
-      if (this.waiting.length > 0) this.schedule();
-    });
-  }
+interface LoginLookUp {
+  mobile: string;
+  password: string;
+  code: string;
+  /** The employee's password hash when the request was looked up; undefined for no employee. */
+  hash: string | undefined;
+  login: CheckedLogin | null;
 }
 
 type Authenticated =
@@ -141,28 +79,7 @@ type Authenticated =
   | { kind: 'locked' }
   | { kind: 'busy' };
 
-const clientAddress = (c: Ctx): string => addressKey(c.env.incoming.socket.remoteAddress ?? 'unknown');
-
-/** The name in a Host header, without its port and brackets, lower case; undefined when it is not one. */
-export function hostNameOf(header: string | undefined): string | undefined {
-  const found = header === undefined ? null : /^(?:\[([0-9a-f:.]+)\]|([a-z0-9.-]+))(?::[0-9]{1,5})?$/i.exec(header);
-  if (!found) return undefined;
-  return (found[1] ?? found[2]).toLowerCase().replace(/\.$/, '');
-}
-
-type Header = { kind: 'value'; value: string } | { kind: 'missing' } | { kind: 'repeated' };
-
-/** Node joins a repeated header into "a, b"; the raw list tells a repetition from a value. */
-function singleHeader(c: Ctx, name: string): Header {
-  const raw = c.env.incoming.rawHeaders;
-  let found: string | undefined;
-  for (let i = 0; i + 1 < raw.length; i += 2) {
-    if (raw[i].toLowerCase() !== name) continue;
-    if (found !== undefined) return { kind: 'repeated' };
-    found = raw[i + 1];
-  }
-  return found === undefined ? { kind: 'missing' } : { kind: 'value', value: found };
-}
+const remoteAddress = (c: Ctx): string => c.env.incoming.socket.remoteAddress ?? 'unknown';
 
 /** The header's value if it is there once and has the given form. */
 function wellFormed(header: Header, test: (value: string) => boolean): string | undefined {
@@ -170,47 +87,8 @@ function wellFormed(header: Header, test: (value: string) => boolean): string | 
   return test(header.value) ? header.value : undefined;
 }
 
-const plain = (c: Ctx, status: number, body: string, headers: Record<string, string> = {}) =>
-  c.body(body, status as 200, { 'Content-Type': TEXT, ...headers });
-
 /** Too many password checks waiting: not the employee's fault, so no 403 that would sign them out. */
 const busy = (c: Ctx) => plain(c, 503, messages.busyApi, { 'Retry-After': RETRY_AFTER });
-
-/** Request paths in log lines: printable ASCII only, so that a hostile path cannot forge lines. */
-const loggable = (path: string) => path.replace(/[^\x21-\x7e]/g, '?').slice(0, 200);
-
-type BodyRead = { kind: 'bytes'; bytes: Uint8Array } | { kind: 'tooLarge' } | { kind: 'broken' };
-
-/**
- * Closes the connection once the answer is out, and reads no more of the request: Node would
- * otherwise read a body it was not asked for to its end, however long it is.
- */
-function closeAfterAnswer(c: Ctx): void {
-  const { incoming, outgoing } = c.env;
-  outgoing.once('finish', () => incoming.socket.destroy());
-}
-
-async function readBodyWithin(request: Request, limit: number): Promise<BodyRead> {
-  if (!request.body) return { kind: 'bytes', bytes: new Uint8Array(0) };
-  const reader = request.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.byteLength;
-      if (total > limit) {
-        await reader.cancel().catch(() => undefined);
-        return { kind: 'tooLarge' };
-      }
-      chunks.push(value);
-    }
-  } catch {
-    return { kind: 'broken' };
-  }
-  return { kind: 'bytes', bytes: Buffer.concat(chunks) };
-}
 
 function changeRequestOf(bytes: Uint8Array): { current: string; next: string } | undefined {
   try {
@@ -246,16 +124,32 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     return found !== undefined;
   }
 
+  /** Waits `ms`, or less if the client goes away meanwhile: its held answer then takes no memory. */
+  async function holdFor(c: Ctx, ms: number): Promise<void> {
+    const gone = clientGone(c);
+    try {
+      await deps.sleep(ms, gone.signal);
+    } finally {
+      gone.done();
+    }
+  }
+
   /**
    * A refusal for want of room in the password queue waits a moment: a client that asks again
    * at once would otherwise turn the refusals themselves into the flood.
    */
-  const holdBusy = () => deps.sleep(BUSY_HOLD_MS);
+  const holdBusy = (c: Ctx) => holdFor(c, BUSY_HOLD_MS);
 
-  /** A wrong secret: counted, and its answer held back. */
-  async function wrong(attempt: Attempt): Promise<void> {
-    const delay = attempt.failed();
-    if (delay > 0) await deps.sleep(delay);
+  /** A wrong secret: counted, and its answer held back; 'busy' when too many are held already. */
+  async function wrong(c: Ctx, attempt: Attempt): Promise<'refused' | 'busy'> {
+    const hold = attempt.failed();
+    if (hold === 'busy') return 'busy';
+    try {
+      if (hold.ms > 0) await holdFor(c, hold.ms);
+    } finally {
+      hold.release();
+    }
+    return 'refused';
   }
 
   /** Checks a password off the main thread; an unknown mobile is checked against the decoy. */
@@ -264,166 +158,117 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     return ok && employee !== undefined;
   }
 
-  /**
-   * The mobile is locked out here: a login that was checked before the lock (and whose code
-   * still signs in) passes; anything else is refused unchecked, and never with the 403 that
-   * would sign a phone out, since nothing says that its login is wrong.
-   */
-  async function whileLocked(
-    employee: Employee | undefined,
-    mobile: string,
-    password: string,
-    code: string,
-    address: string,
-  ): Promise<Authenticated> {
-    const lookUp = deps.limits.lockedLookUp(mobile, address);
-    if (typeof lookUp === 'string') return { kind: 'locked' };
-    if (employee && deps.verified.has(mobile, password, code, employee.passwordHash) && codeSignsIn(employee, code)) {
-      lookUp.succeeded();
-      return { kind: 'ok', employee, password, address };
-    }
-    await wrong(lookUp);
-    return { kind: 'locked' };
+  /** The question for the limits about a request for `mobile`, with `login` when its three were checked before. */
+  function question(c: Ctx, mobile: string, employee: Employee | undefined, login?: CheckedLogin | null): Question {
+    const address = remoteAddress(c);
+    const key = addressKey(address);
+    return {
+      mobile,
+      address,
+      exists: employee !== undefined,
+      checked: !login ? 'no' : login.addresses.includes(key) ? 'here' : 'elsewhere',
+      // Only a request with a login to look up may find its phone's; the others have none to find.
+      phoneHere: login !== undefined && employee !== undefined && deps.verified.usedFrom(mobile, key),
+    };
   }
 
   /** Whose headers mobile, password and code authenticate, or why not. */
   async function authenticated(c: Ctx): Promise<Authenticated> {
-    const mobile = wellFormed(singleHeader(c, 'mobile'), isWellFormedMobile);
-    const password = wellFormed(singleHeader(c, 'password'), isWellFormedPassword);
-    const code = wellFormed(singleHeader(c, 'code'), isWellFormedCode);
-    if (mobile === undefined || password === undefined || code === undefined) return { kind: 'refused' };
-    const address = clientAddress(c);
+    const headers = lookUpLogin(c);
+    if (!headers) return { kind: 'refused' };
+    const { mobile, password, code } = headers;
+    const address = remoteAddress(c);
+    // Read again: the password may have changed while the request waited its turn.
     const employee = store.employee(mobile);
     const signedIn = (current: Employee): Authenticated => ({ kind: 'ok', employee: current, password, address });
-    if (employee && deps.verified.has(mobile, password, code, employee.passwordHash)) {
-      const attempt = deps.limits.begin(mobile, address);
-      if (attempt === 'locked') return whileLocked(employee, mobile, password, code, address);
-      if (attempt === 'busy') return { kind: 'busy' };
-      if (codeSignsIn(employee, code)) {
-        attempt.succeeded();
-        return signedIn(employee);
-      }
-      await wrong(attempt);
-      return { kind: 'refused' };
-    }
-
+    const login = !employee
+      ? null
+      : employee.passwordHash === headers.hash && headers.login && deps.verified.isLive(headers.login)
+        ? headers.login
+        : (deps.verified.find(mobile, password, code, employee.passwordHash) ?? null);
     const against = employee?.passwordHash ?? deps.decoyPasswordHash;
     // The same phone's check already under way is one guess, not another.
-    const running = deps.verified.running(mobile, password, against);
-    const attempt = running ? undefined : deps.limits.begin(mobile, address);
-    const refusal = typeof attempt === 'string' ? attempt : running ? deps.limits.refuses(mobile, address) : undefined;
-    if (refusal === 'locked') return whileLocked(employee, mobile, password, code, address);
-    if (refusal === 'busy') return { kind: 'busy' };
-    const counted = attempt as Attempt | undefined;
+    const running = login ? undefined : deps.verified.running(mobile, password, against);
+    const verdict = deps.limits.ask({ ...question(c, mobile, employee, login), shared: running !== undefined });
+    if (verdict.kind === 'locked') return { kind: 'locked' };
+    if (verdict.kind === 'pass') {
+      if (!employee || !login || !codeSignsIn(employee, code)) return { kind: 'refused' };
+      deps.verified.used(login, addressKey(address));
+      return signedIn(employee);
+    }
+    let { attempt } = verdict;
     let passwordOk: boolean;
     try {
       passwordOk = await (running ??
         deps.verified.check(mobile, password, against, () => passwordOf(employee, password, address)));
     } catch (error) {
-      counted?.abandoned();
+      attempt.abandoned();
       if (error instanceof BusyError) {
-        await holdBusy();
+        await holdBusy(c);
         return { kind: 'busy' };
       }
       throw error;
     }
     if (!passwordOk) {
       // A wrong password shared by several requests counts once.
-      if (counted) await wrong(counted);
-      return { kind: 'refused' };
+      if (running) {
+        attempt.abandoned();
+        return { kind: 'refused' };
+      }
+      return { kind: await wrong(c, attempt) };
     }
-    // Each request's code is a guess of its own, counted even when the password check was shared.
-    const codeAttempt = counted ?? deps.limits.begin(mobile, address);
-    if (codeAttempt === 'locked') return whileLocked(employee, mobile, password, code, address);
-    if (codeAttempt === 'busy') return { kind: 'busy' };
+    if (running) {
+      // Each request's code is a guess of its own, counted even when the password check was shared.
+      attempt.abandoned();
+      const again = deps.limits.ask(question(c, mobile, employee, login));
+      if (again.kind !== 'check') return { kind: 'locked' };
+      attempt = again.attempt;
+    }
     // Read again: the password may have changed while scrypt ran.
     const current = store.employee(mobile);
     if (current && current.passwordHash === against && codeSignsIn(current, code)) {
-      codeAttempt.succeeded();
-      deps.verified.remember(mobile, password, code, current.passwordHash);
+      attempt.succeeded();
+      deps.verified.remember(mobile, password, code, current.passwordHash, addressKey(address));
       return signedIn(current);
     }
-    await wrong(codeAttempt);
-    return { kind: 'refused' };
+    return { kind: await wrong(c, attempt) };
   }
 
   /** The answer to a refused authentication: 403 only when the login was checked and found wrong. */
   const notAuthenticated = (c: Ctx, auth: Exclude<Authenticated, { kind: 'ok' }>) =>
     auth.kind === 'refused' ? plain(c, 403, messages.forbidden) : busy(c);
 
-  app.use(async (c, next) => {
-    const started = now();
-    await next();
-    log(`${c.req.method} ${loggable(new URL(c.req.url).pathname)} ${c.res.status} ${now() - started}ms`);
-  });
-
-  // Only the names the server was started for: a page on another name that resolves to this
-  // machine (DNS rebinding) gets nothing, not even the web build.
-  app.use(async (c, next) => {
-    const name = hostNameOf(c.env.incoming.headers.host);
-    if (name === undefined || !settings.servesHost(name)) {
-      if (c.env.incoming.headers['content-length'] || c.env.incoming.headers['transfer-encoding']) closeAfterAnswer(c);
-      return plain(c, 421, messages.unknownHost, { Connection: 'close' });
+  /** The login headers of a request, looked up once among those checked before (the API's turns ask first). */
+  const lookUps = new WeakMap<Ctx, LoginLookUp | undefined>();
+  function lookUpLogin(c: Ctx): LoginLookUp | undefined {
+    if (lookUps.has(c)) return lookUps.get(c);
+    const mobile = wellFormed(singleHeader(c, 'mobile'), isWellFormedMobile);
+    const password = wellFormed(singleHeader(c, 'password'), isWellFormedPassword);
+    const code = wellFormed(singleHeader(c, 'code'), isWellFormedCode);
+    let found: LoginLookUp | undefined;
+    if (mobile !== undefined && password !== undefined && code !== undefined) {
+      const hash = store.employee(mobile)?.passwordHash;
+      const login = hash === undefined ? null : (deps.verified.find(mobile, password, code, hash) ?? null);
+      found = { mobile, password, code, hash, login };
     }
-    await next();
-  });
+    lookUps.set(c, found);
+    return found;
+  }
 
-  // At most a few API requests start per turn of the event loop; the rest wait their turn, so
-  // that a page load (served at once) never queues behind hundreds of API requests.
-  const apiTurns = new TurnQueue(API_REQUESTS_PER_TURN);
-  app.use(async (c, next) => {
-    if (API_PATHS.has(c.req.path)) await apiTurns.enter();
-    await next();
-  });
+  /** A login checked in the last few minutes costs no check: it takes the fast lane of the API's turns. */
+  const checkedMomentsAgo = (c: Ctx) => Boolean(lookUpLogin(c)?.login);
 
-  // The web build's answers get the browser protections; the API's answers are read by the
-  // app, not shown by a browser, and only need nosniff (cheaper under load).
-  const webHeaders = secureHeaders(SECURITY_HEADERS);
-  app.use(async (c, next) => {
-    if (!API_PATHS.has(c.req.path)) return webHeaders(c, next);
-    await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-  });
-
-  // Bodies: only changePassword reads one, within the limit; any other request that comes with
-  // a body is refused and its connection closed, so that nothing is taken in unread.
-  app.use(async (c, next) => {
-    const headers = c.env.incoming.headers;
-    const length = headers['content-length'];
-    const streamed = headers['transfer-encoding'] !== undefined;
-    const reads = c.req.path === BODY_PATH;
-    const refuse = () => {
-      closeAfterAnswer(c);
-      return plain(c, 413, messages.tooLarge, { Connection: 'close' });
-    };
-    if (length !== undefined && Number(length) > (reads ? settings.maxBodyBytes : 0)) return refuse();
-    // A streamed body may still be empty (some clients send every POST so): only a byte refuses it.
-    if (streamed && !reads && (await readBodyWithin(c.req.raw, 0)).kind !== 'bytes') return refuse();
-    await next();
-  });
-
-  // CORS only for the origins that serve the app: the Expo web dev server on this machine.
-  app.use(async (c, next) => {
-    const origin = c.env.incoming.headers.origin;
-    const allowed = origin !== undefined && settings.corsOrigins.has(origin);
-    if (allowed && c.req.method === 'OPTIONS' && API_PATHS.has(c.req.path)) {
-      return c.body(null, 204, {
-        'Access-Control-Allow-Origin': origin,
-        'Access-Control-Allow-Methods': 'GET, POST',
-        'Access-Control-Allow-Headers': 'mobile, code, password, content-type',
-        'Access-Control-Max-Age': '600',
-        Vary: 'Origin',
-      });
-    }
-    await next();
-    if (allowed) {
-      c.header('Access-Control-Allow-Origin', origin);
-      c.header('Vary', 'Origin', { append: true });
-    }
-  });
+  installGuards(app, settings, log, now, checkedMomentsAgo);
 
   const tooBusyToCheck = (c: Ctx) =>
-    holdBusy().then(() => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER }));
+    holdBusy(c).then(() => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER }));
+  const tooBusyNow = (c: Ctx) => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER });
+
+  /** A secret with no login to look up (a sign-in, a confirmation, a current password): checked, or refused unchecked. */
+  const checkOrRefuse = (c: Ctx, mobile: string, employee: Employee | undefined) => {
+    const verdict = deps.limits.ask(question(c, mobile, employee));
+    return verdict.kind === 'check' ? verdict.attempt : undefined;
+  };
 
   app.post('/askForVerificationCode', async (c) => {
     const mobileHeader = singleHeader(c, 'mobile');
@@ -436,11 +281,10 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     const password = wellFormed(passwordHeader, isWellFormedPassword);
     if (password === undefined) return plain(c, 400, messages.badPassword);
 
-    const address = clientAddress(c);
-    const attempt = deps.limits.begin(mobile, address);
-    if (attempt === 'locked') return plain(c, 400, messages.tooManyTries);
-    if (attempt === 'busy') return tooBusyToCheck(c);
+    const address = remoteAddress(c);
     const employee = store.employee(mobile);
+    const attempt = checkOrRefuse(c, mobile, employee);
+    if (!attempt) return plain(c, 400, messages.tooManyTries);
     let passwordOk: boolean;
     try {
       passwordOk = await passwordOf(employee, password, address);
@@ -450,12 +294,12 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
       throw error;
     }
     if (!employee || !passwordOk) {
-      await wrong(attempt);
+      if ((await wrong(c, attempt)) === 'busy') return tooBusyNow(c);
       return plain(c, 403, messages.forbidden);
     }
     attempt.succeeded();
     if (employee.directSignIn) return plain(c, 202, messages.signedInDirectly);
-    if (!deps.limits.mayIssueCode(mobile)) return plain(c, 400, messages.tooManyCodes);
+    if (!attempt.mayIssueCode()) return plain(c, 400, messages.tooManyCodes);
 
     const code = newVerificationCode();
     store.putPendingCode(mobile, digestCode(code), now());
@@ -477,22 +321,22 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     const password = passwordHeader.kind === 'missing' ? undefined : wellFormed(passwordHeader, isWellFormedPassword);
     if (passwordHeader.kind !== 'missing' && password === undefined) return plain(c, 400, messages.badPassword);
 
-    const address = clientAddress(c);
-    const attempt = deps.limits.begin(mobile, address);
-    if (attempt === 'locked') return plain(c, 400, messages.tooManyTries);
-    if (attempt === 'busy') return tooBusyToCheck(c);
+    const address = remoteAddress(c);
+    const employee = store.employee(mobile);
+    const attempt = checkOrRefuse(c, mobile, employee);
+    if (!attempt) return plain(c, 400, messages.tooManyTries);
     // A phone that sends the password has it checked first: a wrong one leaves the code alone.
     if (password !== undefined) {
       let passwordOk: boolean;
       try {
-        passwordOk = await passwordOf(store.employee(mobile), password, address);
+        passwordOk = await passwordOf(employee, password, address);
       } catch (error) {
         attempt.abandoned();
         if (error instanceof BusyError) return tooBusyToCheck(c);
         throw error;
       }
       if (!passwordOk) {
-        await wrong(attempt);
+        if ((await wrong(c, attempt)) === 'busy') return tooBusyNow(c);
         return plain(c, 400, messages.forbidden);
       }
     }
@@ -519,7 +363,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
       attempt.abandoned();
       return plain(c, 400, refusal);
     }
-    await wrong(attempt);
+    if ((await wrong(c, attempt)) === 'busy') return tooBusyNow(c);
     return plain(c, 400, password === undefined ? messages.codeNotAccepted : refusal);
   });
 
@@ -539,9 +383,8 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
       // The headers' password was just checked: the same text in the body needs no second scrypt.
       if (!textsEqualInConstantTime(request.current, auth.password)) {
         // Any other text is a password guess like any other, and counts as one.
-        const attempt = deps.limits.begin(employee.mobile, address);
-        if (attempt === 'locked') return plain(c, 400, messages.tooManyTries);
-        if (attempt === 'busy') return busy(c);
+        const attempt = checkOrRefuse(c, employee.mobile, employee);
+        if (!attempt) return plain(c, 400, messages.tooManyTries);
         let ok: boolean;
         try {
           ok = await deps.passwords.matches(request.current, employee.passwordHash, address);
@@ -550,7 +393,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
           throw error;
         }
         if (!ok) {
-          await wrong(attempt);
+          if ((await wrong(c, attempt)) === 'busy') return busy(c);
           return plain(c, 400, messages.wrongCurrentPassword);
         }
         attempt.succeeded();

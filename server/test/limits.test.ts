@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { addressKey } from '../src/limits';
+import { addressKey, networkKey } from '../src/limits';
 import { messages } from '../src/messages';
 import { BusyError, PasswordPool } from '../src/password_pool';
 import { hashPassword } from '../src/secrets';
@@ -285,9 +285,9 @@ describe('guessing limits', () => {
       const guesses = Array.from({ length: 12 }, (_, i) => ({ ...phone, code: String(10 + i) }));
       const answers = await Promise.all(guesses.map((headers) => callFrom(t, '127.0.0.3', 'getAllSalaries', headers)));
       assert.deepEqual(answers.map((a) => a.status).sort(), [...Array(5).fill(403), ...Array(7).fill(503)]);
-      // Five codes were checked; past the lock-out five more were looked up among the logins
-      // checked before, counted as wrong too; the rest were refused without even that.
-      assert.equal(t.delays.length, 10);
+      // Five codes were checked; the rest were refused unchecked: no phone of this mobile is
+      // at this address, so nothing is looked up and nothing more counted.
+      assert.equal(t.delays.length, 5);
     } finally {
       await t.close();
     }
@@ -317,6 +317,16 @@ describe('client addresses', () => {
   ];
   for (const [address, key] of keys) {
     it(`count ${address} as ${key}`, () => assert.equal(addressKey(address), key));
+  }
+  const networks: [address: string, network: string][] = [
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:192.168.1.5', '192.168.1.5'],
+    ['2001:db8:0:12:a:b:c:d', '2001:db8:0::/48'],
+    ['2001:db8:0:ff00::1', '2001:db8:0::/48'],
+    ['2001:db8:1::1', '2001:db8:1::/48'],
+  ];
+  for (const [address, network] of networks) {
+    it(`hold the answers of ${address} with those of ${network}`, () => assert.equal(networkKey(address), network));
   }
 });
 

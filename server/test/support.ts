@@ -1,4 +1,5 @@
 /** Helpers for the server's tests: a server on a free port with a fresh database, and plain HTTP clients. */
+import { EventEmitter } from 'node:events';
 import http from 'node:http';
 import net from 'node:net';
 
@@ -186,4 +187,29 @@ export function callFrom(
     { host: '127.0.0.1', port: t.port, method, path: '/' + path, headers, localAddress, agent: false },
     body,
   );
+}
+
+/**
+ * A request handed straight to the server's handler as if it came from `address`: no socket,
+ * so a test can send a hundred thousand of them in seconds.
+ */
+export async function callInProcess(
+  t: TestServer,
+  address: string,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; text: string }> {
+  const method = path === 'getAllSalaries' ? 'GET' : 'POST';
+  const socket = Object.assign(new EventEmitter(), { remoteAddress: address, destroyed: false, destroy() {} });
+  const rawHeaders = Object.entries({ host: `127.0.0.1:${t.port}`, ...headers }).flat();
+  const incoming = {
+    socket,
+    url: '/' + path,
+    method,
+    rawHeaders,
+    headers: Object.fromEntries(Object.entries({ host: `127.0.0.1:${t.port}`, ...headers })),
+  };
+  const request = new Request(t.url + path, { method, headers });
+  const response = await t.server.app.fetch(request, { incoming, outgoing: new EventEmitter() });
+  return { status: response.status, text: await response.text() };
 }

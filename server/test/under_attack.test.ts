@@ -4,8 +4,11 @@
  * that keeps working, bodies that are refused instead of read, and a Host check.
  */
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { importEmployees } from '../src/import_file';
@@ -19,6 +22,7 @@ import {
   changeBody,
   directEmployee,
   directRecord,
+  rawRequest,
   signInBySms,
   smsEmployee,
   startTestServer,
@@ -110,46 +114,40 @@ describe('a flood of made-up requests', () => {
       assert.equal((await callFrom(t, '127.0.0.3', 'askForVerificationCode', direct)).status, 202);
     }));
 
-  it('keeps every key that counts, bounds the table, and refuses for a while rather than forget', () => {
+  it('keeps exact counts only for employees, and answers made-up mobiles exactly alike', () => {
     let now = 1_000_000;
-    const limits = new GuessLimits({ ...DEFAULT_LIMITS, maxKeys: 300, maxMobilesPerAddress: 10 }, () => now);
-    const fail = (mobile: string | undefined, address: string) => {
-      const attempt = limits.begin(mobile, address);
-      if (typeof attempt === 'string') return attempt;
-      attempt.failed();
-      return 'counted';
+    const limits = new GuessLimits(DEFAULT_LIMITS, () => now);
+    /** One wrong attempt: the hold it gets, or why it was not checked. */
+    const fail = (mobile: string, address: string, exists: boolean) => {
+      const verdict = limits.ask({ mobile, address, exists, checked: 'no', phoneHere: false });
+      if (verdict.kind !== 'check') return verdict.kind;
+      const hold = verdict.attempt.failed();
+      if (hold === 'busy') return hold;
+      hold.release();
+      return hold.ms;
     };
-    for (let i = 0; i < 5; i++) assert.equal(fail('09120000001', '10.0.0.1'), 'counted');
-    assert.equal(limits.begin('09120000001', '10.0.0.1'), 'locked');
+    const run = (mobile: string, exists: boolean) => {
+      const answers = [];
+      for (let a = 1; a <= 5; a++) for (let i = 0; i < 5; i++) answers.push(fail(mobile, `10.0.0.${a}`, exists));
+      return answers;
+    };
+    // 5 from each address (held 0.25 s to 4 s, then locked there), 20 in all lock it everywhere.
+    const real = run('09120000001', true);
+    assert.deepEqual(real, [...Array(4).fill([250, 500, 1000, 2000, 4000]).flat(), ...Array(5).fill('locked')]);
+    assert.deepEqual(run('09990000001', false), real, 'a made-up mobile answers as an employee does');
+    assert.equal(limits.size.mobiles, 1, 'only the employee has counts of its own');
 
-    // Made-up requests that end without a wrong answer leave nothing behind.
-    for (let i = 0; i < 1000; i++) {
-      const attempt = limits.begin('0913' + String(i).padStart(7, '0'), `10.1.${i % 250}.1`);
-      assert.notEqual(typeof attempt, 'string');
-      (attempt as { abandoned(): void }).abandoned();
-    }
-    const before = limits.size;
-    assert.ok(before <= 3, `keys after abandoned attempts: ${before}`);
+    // A flood of made-up mobiles takes no room, and pushes neither lock out.
+    for (let i = 0; i < 100_000; i++) fail('0991' + String(i).padStart(7, '0'), `10.1.${i % 250}.${i % 249}`, false);
+    assert.equal(limits.size.mobiles, 1);
+    assert.equal(fail('09120000001', '10.9.9.9', true), 'locked');
+    assert.equal(fail('09990000001', '10.9.9.9', false), 'locked');
+    assert.equal(typeof fail('09120000002', '10.9.9.9', true), 'number', 'another employee is checked');
 
-    // One address keeps at most 10 pairs; beyond them its wrong attempts count for the mobile
-    // (locked at 20 from anywhere) and the address.
-    for (let i = 0; i < 10; i++) fail('0914' + String(i).padStart(7, '0'), '10.2.0.1');
-    const sizeAtTen = limits.size;
-    for (let i = 0; i < 20; i++) assert.equal(fail('09140000099', '10.2.0.1'), 'counted');
-    assert.equal(limits.size, sizeAtTen + 1, 'one key more: the mobile');
-    assert.equal(limits.begin('09140000099', '10.9.9.9'), 'locked');
-
-    // Wrong answers from many addresses fill the table: new attempts are refused, the lock stays.
-    const refusals: string[] = [];
-    for (let i = 0; i < 200; i++) refusals.push(fail('0915' + String(i).padStart(7, '0'), `10.3.${i % 250}.2`));
-    assert.ok(limits.size <= 300 + 3, `keys: ${limits.size}`);
-    assert.ok(refusals.includes('busy'));
-    assert.equal(limits.begin('09120000001', '10.0.0.1'), 'locked');
-
-    // Once their window has passed, the keys make room again.
+    // Once the lock-out has passed, both are checked again; the employee's counts are gone.
     now += 15 * MINUTE;
-    assert.equal(fail('09160000001', '10.4.0.1'), 'counted');
-    assert.ok(limits.size < 10, `keys after the window: ${limits.size}`);
+    assert.equal(fail('09120000001', '10.0.0.1', true), 250);
+    assert.equal(fail('09990000001', '10.0.0.1', false), 250);
   });
 });
 
@@ -220,6 +218,20 @@ describe('a lock-out', () => {
         assert.ok(after.text === before.text, 'the same payslips');
         assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', phoneOfDirect)).status, 200);
       }
+    }));
+
+  it('keeps its cached phone reading through any further guesses, which are not even looked up', () =>
+    withServer({}, async (t) => {
+      const record = directRecord(directEmployee);
+      assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status, 200);
+      await lockMobileFromElsewhere(t, direct.mobile);
+      const counted = t.delays.length;
+      for (let i = 0; i < 60; i++) {
+        const guess = { ...record, password: String(5600 + i) };
+        assert.equal((await callFrom(t, `127.0.0.${20 + (i % 10)}`, 'getAllSalaries', guess)).status, 503);
+      }
+      assert.equal(t.delays.length, counted, 'nothing more was checked or counted');
+      for (let i = 0; i < 3; i++) assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status, 200);
     }));
 
   it('answers a login it has not checked before with a temporary refusal, never 403', () =>
@@ -330,7 +342,7 @@ describe('verifyCode without a password', () => {
  * Streams a chunked body of up to `limit` bytes into `path` until the server answers and closes;
  * the status and how much it took in.
  */
-function streamBody(port: number, path: string, headers: string, limit: number) {
+function streamBody(port: number, path: string, headers: string, limit: number, method = 'POST') {
   return new Promise<{ status: number; written: number }>((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
     const chunk = Buffer.alloc(64 * 1024, 0x30);
@@ -344,7 +356,7 @@ function streamBody(port: number, path: string, headers: string, limit: number) 
       closed = true;
       resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0), written });
     });
-    socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n${headers}\r\n`);
+    socket.write(`${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n${headers}\r\n`);
     const pump = () => {
       while (!closed && written < limit) {
         written += chunk.length;
@@ -355,6 +367,12 @@ function streamBody(port: number, path: string, headers: string, limit: number) 
     pump();
   });
 }
+
+/** Headers as the lines of a raw request. */
+const headerLines = (headers: Record<string, string>) =>
+  Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
 
 describe('request bodies', () => {
   const LIMIT = 64 * 1024 * 1024;
@@ -377,6 +395,31 @@ describe('request bodies', () => {
       assert.ok(written < 16 * 1024 * 1024, `the server took in ${written} bytes`);
       assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status, 200);
     }));
+
+  it('streamed with a GET, to the web build or to getAllSalaries, are refused and the connection closed', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'payroll-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>payslips</title>');
+    try {
+      await withServer({ webDir }, async (t) => {
+        const headers = headerLines(directRecord(directEmployee));
+        for (const path of ['/', '/getAllSalaries']) {
+          const { status, written } = await streamBody(t.port, path, headers, LIMIT, 'GET');
+          assert.equal(status, 413, path);
+          assert.ok(written < 10 * 1024 * 1024, `${path}: the server took in ${written} bytes`);
+        }
+      });
+    } finally {
+      rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  it('streamed into a changePassword refused for its login are not read', () =>
+    withServer({}, async (t) => {
+      const headers = headerLines({ ...directRecord(directEmployee), password: '1111' });
+      const { status, written } = await streamBody(t.port, '/changePassword', headers, LIMIT);
+      assert.equal(status, 403);
+      assert.ok(written < 10 * 1024 * 1024, `the server took in ${written} bytes`);
+    }));
 });
 
 describe('the Host check', () => {
@@ -398,6 +441,22 @@ describe('the Host check', () => {
         const refused = await withHost(t, host);
         assert.deepEqual(refused, { status: 421, text: messages.unknownHost }, host);
       }
+    }));
+
+  it('refuses a target naming another host, and two Host headers', () =>
+    withServer({}, async (t) => {
+      const send = (head: string) => rawRequest(t.port, head + headerLines(record) + 'Connection: close\r\n\r\n');
+      for (const head of [
+        'GET http://evil.example/getAllSalaries HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+        'GET /getAllSalaries HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\n',
+      ]) {
+        const { status, text } = await send(head);
+        assert.equal(status, 421, head);
+        assert.equal(text, messages.unknownHost, 'nothing is served');
+      }
+      // The server's own name in absolute form, as a proxy sends it, is served.
+      const own = await send(`GET http://127.0.0.1:${t.port}/getAllSalaries HTTP/1.1\r\nHost: 127.0.0.1:${t.port}\r\n`);
+      assert.equal(own.status, 200);
     }));
 
   it('bound to every address, takes any IP address but no other name', () =>
