@@ -55,9 +55,17 @@ const shots = 'test-results/shots/';
 
 /** The salaries the app is given on signing in, decoded as the app decodes them. */
 async function salariesAnswer(page: Page, signIn: () => Promise<void>): Promise<AllSalaries> {
-  const answer = page.waitForResponse((response) => response.url().endsWith('/getAllSalaries'));
+  // Taken on its way to the page: the browser may drop a body the page has read by the time it is asked for it.
+  let body: string | undefined;
+  await page.route('**/getAllSalaries', async (route) => {
+    const response = await route.fetch();
+    body = await response.text();
+    await route.fulfill({ response, body });
+  });
   await signIn();
-  return AllSalaries.fromJson(await (await answer).text());
+  await expect.poll(() => body !== undefined).toBe(true);
+  await page.unroute('**/getAllSalaries');
+  return AllSalaries.fromJson(body!);
 }
 
 /** What the browser's Print, or Save as PDF, gives for the page shown: its pages as text. */
