@@ -30,6 +30,12 @@ const webStandIns = new Map(
     ['@react-navigation/drawer/lib/module/views/DrawerContent.js', 'unused_component.js'],
     // every page fills the screen: no page scrolls the document, so no card measures it
     ['@react-navigation/stack/lib/module/views/Stack/CardContent.js', 'stack_card_content.js'],
+    // no page shows the stack's header bar: its container stays an empty box
+    ['@react-navigation/stack/lib/module/views/Header/HeaderContainer.js', 'stack_header_container.js'],
+    // nor the drawer's (`headerShown: false`): React Navigation's header bar is never drawn
+    ['@react-navigation/elements/lib/module/Header/Header.js', 'unused_component.js'],
+    // no linking and no link: no screen's path is printed or parsed
+    ['@react-navigation/native/lib/module/useLinkBuilder.js', 'link_builder.js'],
     // no Animated.SectionList anywhere: keeps SectionList and VirtualizedSectionList out
     ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', 'unused_component.js'],
   ].map(([library, standIn]) => [

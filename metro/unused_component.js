@@ -8,6 +8,7 @@ function unused(name) {
   return Component;
 }
 
+export const Header = unused('Header');
 export const HeaderSearchBar = unused('HeaderSearchBar');
 export const DrawerContent = unused('DrawerContent');
 export default unused('Animated.SectionList');

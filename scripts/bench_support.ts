@@ -1,5 +1,6 @@
 /** What the benchmarks in scripts/bench/ share: the web build to measure, a browser, a server, verdicts. */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -7,7 +8,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/src/app';
 import { demoEmployees } from '../server/src/demo';
 import type { BareChromium, BarePage } from './bare_chromium';
-import { buildWeb } from './build-web';
+import { buildWeb, exportWeb } from './build-web';
+import { exportPhoneBundle, phoneBundleHost, type PhonePlatform } from './check-phone-bundles';
 import { chromiumLaunchArgs, ensureChromium } from './chromium';
 
 /** Signed in at once, no SMS code: the employee whose salaries the benchmarks replace. */
@@ -27,12 +29,63 @@ export async function webBuildToMeasure(): Promise<string> {
   return join(__dirname, '..', 'dist');
 }
 
+/** The benchmarks' own small Expo apps, each a floor that the app is held against. */
+export type BenchProject = 'floor' | 'hello';
+const builtProjects = new Map<string, string>();
+
+function projectHash(projectDir: string): string {
+  const hash = createHash('sha256');
+  for (const name of readdirSync(projectDir).sort()) {
+    const path = join(projectDir, name);
+    if (!statSync(path).isFile()) continue;
+    hash.update(name + '\0');
+    hash.update(readFileSync(path));
+  }
+  hash.update(readFileSync(join(__dirname, '..', 'package-lock.json')));
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * The export of one of the benchmarks' apps (scripts/bench/floor/: a bare Expo app with the app's
+ * stack navigator and nothing else; scripts/bench/hello/: one line of text), made as the app's own
+ * is: the web build (scripts/build-web.ts) or a phone's release bundle (scripts/check-phone-bundles.ts).
+ * Kept under the temp folder by a hash of its sources and the installed packages, so that a second
+ * run measures the same build without making it again.
+ */
+export async function benchProjectExport(project: BenchProject, platform: 'web' | PhonePlatform): Promise<string> {
+  const projectDir = join(__dirname, 'bench', project);
+  const dir = join(tmpdir(), `kelvane-bench-${project}-${platform}-${projectHash(projectDir)}`);
+  const known = builtProjects.get(dir);
+  if (known !== undefined) return known;
+  if (!existsSync(join(dir, 'metadata.json'))) {
+    console.log(`building scripts/bench/${project}/ for ${platform} ...`);
+    rmSync(dir, { recursive: true, force: true });
+    try {
+      if (platform === 'web') exportWeb(dir, [], projectDir);
+      else {
+        const failure = await exportPhoneBundle(platform, dir, phoneBundleHost, projectDir);
+        if (failure !== undefined) throw new Error(`scripts/bench/${project}/ for ${platform}: ${failure}`);
+      }
+    } catch (error) {
+      rmSync(dir, { recursive: true, force: true });
+      throw error;
+    }
+  }
+  builtProjects.set(dir, dir);
+  return dir;
+}
+
 /** The CPU slow-down (Chromium's throttling rate) of the runs that show how a mid-range phone feels it. */
 export const cpuSlowdownForInformation = 4;
 
 /** "met" or "NOT met", and the target, after a figure. */
 export function verdict(value: number, target: number, unit: string): string {
   return `(target ≤ ${target}${unit}: ${value <= target ? 'met' : 'NOT met'})`;
+}
+
+/** "PASS" or "FAIL" against a target, with the target: one per target a benchmark checks. */
+export function passOrFail(value: number, target: number, what: string): string {
+  return `${value <= target ? 'PASS' : 'FAIL'} (${what} ≤ ${target})`;
 }
 
 export function median(values: readonly number[]): number {

@@ -49,13 +49,16 @@ export function webBuildIsFresh(): boolean {
   return inputs.every((input) => newestTime(join(root, input)) <= built);
 }
 
-/** `expo export` for the web as the production build makes it, into `outputDir`. */
-export function exportWeb(outputDir: string, extraArguments: readonly string[] = []): void {
+/**
+ * `expo export` for the web as the production build makes it, into `outputDir`, of the app or of
+ * another project folder (a benchmark's floor).
+ */
+export function exportWeb(outputDir: string, extraArguments: readonly string[] = [], projectDir = root): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear', ...extraArguments],
     {
-      cwd: root,
+      cwd: projectDir,
       stdio: 'inherit',
       env: {
         ...process.env,

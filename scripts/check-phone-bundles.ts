@@ -12,6 +12,10 @@ import path from 'node:path';
 
 const repository = path.resolve(__dirname, '..');
 const platforms = ['android', 'ios'] as const;
+export type PhonePlatform = (typeof platforms)[number];
+
+/** The payroll host the bundles are made with: a release bundle cannot be made without one. */
+export const phoneBundleHost = process.env.EXPO_PUBLIC_PAYROLL_HOST?.trim() || 'payroll.hospital.example';
 
 /** The first eight bytes of every Hermes bytecode file. */
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -24,11 +28,19 @@ function bundlesOf(dir: string): string[] {
   }
 }
 
-/** One platform's `expo export` into `out`; resolves with its output when it fails, else undefined. */
-function exportBundle(platform: string, out: string, host: string): Promise<string | undefined> {
+/**
+ * One platform's `expo export` (of the app, or of another project folder) into `outDir`; resolves
+ * with its output when it fails, else undefined.
+ */
+export function exportPhoneBundle(
+  platform: PhonePlatform,
+  outDir: string,
+  host: string,
+  projectDir = repository,
+): Promise<string | undefined> {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', path.join(out, platform)], {
-      cwd: repository,
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+      cwd: projectDir,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_PAYROLL_HOST: host },
     });
     let output = '';
@@ -38,9 +50,14 @@ function exportBundle(platform: string, out: string, host: string): Promise<stri
   });
 }
 
+/** The bundles of one platform's export in `outDir`. */
+export function phoneBundlesIn(outDir: string, platform: PhonePlatform): string[] {
+  return bundlesOf(path.join(outDir, '_expo', 'static', 'js', platform));
+}
+
 /** What is wrong with one platform's exported bundle, or undefined. */
-function bundleFault(platform: string, out: string, host: string): string | undefined {
-  const bundles = bundlesOf(path.join(out, platform, '_expo', 'static', 'js', platform));
+function bundleFault(platform: PhonePlatform, out: string, host: string): string | undefined {
+  const bundles = phoneBundlesIn(path.join(out, platform), platform);
   if (bundles.length !== 1) return `${platform}: ${bundles.length} bundles in place of one`;
   const bytes = readFileSync(bundles[0]);
   const name = path.basename(bundles[0]);
@@ -52,11 +69,13 @@ function bundleFault(platform: string, out: string, host: string): string | unde
 }
 
 async function main(): Promise<void> {
-  const host = process.env.EXPO_PUBLIC_PAYROLL_HOST?.trim() || 'payroll.hospital.example';
+  const host = phoneBundleHost;
   const out = mkdtempSync(path.join(os.tmpdir(), 'kelvane-phone-bundles-'));
   try {
     // The two exports share nothing but the transform cache: run side by side.
-    const failures = await Promise.all(platforms.map((platform) => exportBundle(platform, out, host)));
+    const failures = await Promise.all(
+      platforms.map((platform) => exportPhoneBundle(platform, path.join(out, platform), host)),
+    );
     const faults = platforms.map((platform, i) =>
       failures[i] !== undefined ? `${platform}: expo export failed:\n${failures[i]}` : bundleFault(platform, out, host),
     );
@@ -67,7 +86,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });
+}

@@ -52,6 +52,28 @@ describe('the app shell of a web export', () => {
     ]);
   });
 
+  it('holds the script chunks the page fetches later and the files they name, once each', () => {
+    const chunk = '/_expo/static/js/web/pages-def.js';
+    const withChunk = {
+      ...exportFiles,
+      '_expo/static/js/web/index-abc.js': `${exportFiles['_expo/static/js/web/index-abc.js']};p="${chunk}";q="${chunk}"`,
+      '_expo/static/js/web/pages-def.js':
+        'm={uri:"/assets/assets/images/month.5.jpg"};n="/_expo/static/js/web/gone-0.js"',
+      'assets/assets/images/month.5.jpg': 'jpeg',
+    };
+    expect(shellFiles(exportOf(withChunk))).toEqual([
+      '/',
+      '/favicon.ico',
+      '/manifest.webmanifest',
+      '/_expo/static/js/web/index-abc.js',
+      '/_expo/static/js/web/pages-def.js',
+      '/assets/assets/images/logo.1.png',
+      '/assets/assets/images/month.5.jpg',
+      '/assets/node_modules/fonts/Vazirmatn.2.ttf',
+      '/icons/web-icon-192.png',
+    ]);
+  });
+
   it.each([
     ['a shell file', 'assets/assets/images/logo.1.png', true],
     ['the page', 'index.html', true],

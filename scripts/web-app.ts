@@ -64,7 +64,8 @@ function isFile(path: string): boolean {
 
 /**
  * The paths of the app shell in an export folder: the page, the scripts and style sheets it loads,
- * the files those scripts name under /assets/ (fonts and pictures) and the manifest's icons. Files the export holds but the app never names (the icon fonts it does not use) are left
+ * the script chunks those scripts fetch later, the files all of them name under /assets/ (fonts and
+ * pictures) and the manifest's icons. Files the export holds but the app never names (the icon fonts it does not use) are left
  * out, and nothing else is ever in it: no answer of the payroll server.
  */
 export function shellFiles(dir: string): string[] {
@@ -72,10 +73,16 @@ export function shellFiles(dir: string): string[] {
   const loaded = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="(\/[^"?#]+)"/g)].map((m) => m[1]);
   const local = loaded.filter((path) => isFile(fileAt(dir, path)));
   const named = new Set<string>();
-  for (const script of local.filter((path) => path.endsWith('.js'))) {
-    const text = readFileSync(fileAt(dir, script), 'utf8');
+  // The page's scripts, and the chunks they fetch later (the payroll pages): each names its files.
+  const scripts = local.filter((path) => path.endsWith('.js'));
+  for (let i = 0; i < scripts.length; i++) {
+    const text = readFileSync(fileAt(dir, scripts[i]), 'utf8');
     for (const match of text.matchAll(/["'`](\/assets\/[^"'`?#\s]+)["'`]/g)) named.add(match[1]);
+    for (const match of text.matchAll(/["'`](\/_expo\/static\/js\/[^"'`?#\s]+\.js)["'`]/g)) {
+      if (!scripts.includes(match[1]) && isFile(fileAt(dir, match[1]))) scripts.push(match[1]);
+    }
   }
+  for (const chunk of scripts) if (!local.includes(chunk)) named.add(chunk);
   const manifest = local.find((path) => path.endsWith('.webmanifest'));
   if (manifest !== undefined) {
     const { icons: listed = [] } = JSON.parse(readFileSync(fileAt(dir, manifest), 'utf8')) as {

@@ -6,22 +6,23 @@
  * whole answer (the exchange layer's and the repository's), which the app must write. For 10 and
  * 40 years of payslips, with the console kept: the page runs in a Chromium that no debugger
  * watches, as on a user's screen (see bare_chromium.ts). Then the same under a 4 × CPU slow-down,
- * as a mid-range phone feels it, for information. Target: at most one frame (16.7 ms) at 40 years.
+ * as a mid-range phone feels it, for information. Target: the time to the first strip at most
+ * 1.5 × its floor at 40 years (a ratio in the same page: this machine's noise moves both alike).
  */
 import { launchBareChromium, type BarePage } from '../bare_chromium';
 import {
   answerOfYears,
   cpuSlowdownForInformation,
   median,
+  passOrFail,
   signedInBarePage,
-  verdict,
   webBuildToMeasure,
   withBenchServer,
 } from '../bench_support';
 
 const warmUpRounds = 3;
 const measuredRounds = 21;
-const targetMs = 16.7;
+const targetRatio = 1.5;
 const settleMs = 500;
 
 /**
@@ -96,6 +97,7 @@ interface Figures {
   readonly floor: number;
   readonly logLines: number;
   readonly beyondFloor: number;
+  readonly overFloor: number;
 }
 
 async function measureRounds(page: BarePage): Promise<Figures> {
@@ -109,6 +111,7 @@ async function measureRounds(page: BarePage): Promise<Figures> {
     floor: median(rounds.map((r) => r.floor + r.logLines)),
     logLines: median(rounds.map((r) => r.logLines)),
     beyondFloor: median(rounds.map((r) => r.total - r.floor - r.logLines)),
+    overFloor: median(rounds.map((r) => r.total / (r.floor + r.logLines))),
   };
 }
 
@@ -127,17 +130,18 @@ async function measure(webDir: string, years: number): Promise<number> {
     } finally {
       await browser.close();
     }
-    const { total, floor, logLines, beyondFloor } = atFullSpeed;
+    const { total, floor, logLines, beyondFloor, overFloor } = atFullSpeed;
     console.log(
       `${String(years).padStart(2)} years (${years * 12} payslips, ${(body.length / 1024).toFixed(0)} KB), ` +
         `median of ${measuredRounds}: answer to first strip ${total.toFixed(1)} ms, ` +
         `floor ${floor.toFixed(1)} ms (of which the two log lines with the body ${logLines.toFixed(1)} ms), ` +
-        `beyond the floor ${beyondFloor.toFixed(1)} ms` +
-        (years === 40 ? ' ' + verdict(beyondFloor, targetMs, ' ms') : ' (for information)') +
-        `; at ${cpuSlowdownForInformation} × CPU slow-down ${slowedDown.total.toFixed(1)} ms, ` +
-        `floor ${slowedDown.floor.toFixed(1)} ms, beyond it ${slowedDown.beyondFloor.toFixed(1)} ms (for information)`,
+        `${overFloor.toFixed(2)} × the floor ` +
+        (years === 40 ? passOrFail(Number(overFloor.toFixed(2)), targetRatio, '× the floor') : '(for information)') +
+        `, ${beyondFloor.toFixed(1)} ms beyond it; at ${cpuSlowdownForInformation} × CPU slow-down ` +
+        `${slowedDown.total.toFixed(1)} ms, floor ${slowedDown.floor.toFixed(1)} ms, ` +
+        `${slowedDown.overFloor.toFixed(2)} × the floor (for information)`,
     );
-    return beyondFloor;
+    return overFloor;
   });
 }
 

@@ -5,7 +5,12 @@
  * after a 60 ms touch) to the frame that shows what it opens. That frame is found in the page:
  * once the new page or popup is in the document (or the closed one has left it), the frame drawn
  * next is the one that shows it; it is on screen when the frame after it begins, and that moment
- * (an animation frame's time stamp) ends the measurement. Target: a median of at most 200 ms at 4 × for each tap.
+ * (an animation frame's time stamp) ends the measurement.
+ *
+ * The floor, measured by the same yardstick in the same run, in turns with the app: a bare Expo
+ * app with the same stack navigator (scripts/bench/floor/), whose tap pushes a page of 30 text
+ * rows and whose back control pops it. Targets at 4 ×: each push (and the sign-in overlay) at most
+ * 1.5 × the floor's push, each back at most 2 × the floor's back, and every tap at most 200 ms.
  * Also printed: the longest task of the start-up at 4 ×, from the page's load to the sign-in page.
  */
 import type { CDPSession, Page } from 'playwright-core';
@@ -13,9 +18,11 @@ import type { CDPSession, Page } from 'playwright-core';
 import {
   answerOfYears,
   benchEmployee,
+  benchProjectExport,
   median,
-  verdict,
+  passOrFail,
   webBuildToMeasure,
+  withBenchServer,
   withBenchSession,
   type BenchSession,
 } from '../bench_support';
@@ -23,6 +30,8 @@ import {
 const taps = Number(process.env.BENCH_TAPS ?? 15);
 const rates = [1, 4];
 const targetMs = 200;
+const pushTarget = 1.5;
+const backTarget = 2;
 const startUpRounds = 5;
 const restMs = 250;
 /** How long the finger rests on the screen, as in a quick tap. */
@@ -30,6 +39,8 @@ const holdMs = 60;
 
 interface Tap {
   readonly name: string;
+  /** Which of the floor's taps it is held against. */
+  readonly kind: 'push' | 'back';
   /** The control tapped: the last one wholly on screen that matches (the top page's). */
   readonly control: string;
   /** What shows once the tap is answered; `gone` when it is what leaves the page. */
@@ -38,31 +49,50 @@ interface Tap {
 }
 
 const cardToPayslip: Tap = {
+  kind: 'push',
   name: 'a month card → payslip page',
   control: '[data-testid="year-strip-1404"] [data-testid="salary-card"]',
   shown: '[data-testid="salary-details"] [data-testid="key-value"]',
 };
 const backFromPayslip: Tap = {
+  kind: 'back',
   name: 'back from the payslip page',
   control: '[data-testid="back-button"]',
   shown: '[data-testid="salary-details"]',
   gone: true,
 };
 const seeAllToYearPage: Tap = {
+  kind: 'push',
   name: 'see all → year page',
   control: '[data-testid="year-strip-1404"] [data-testid="see-all"]',
   shown: '[data-testid="salaries-page"] [data-testid="salary-entry"]',
 };
 const backFromYearPage: Tap = {
+  kind: 'back',
   name: 'back from the year page',
   control: '[data-testid="back-button"]',
   shown: '[data-testid="salaries-page"]',
   gone: true,
 };
 const signInToOverlay: Tap = {
+  kind: 'push',
   name: 'sign-in button → loading overlay',
   control: '[data-testid="sign-in-button"]',
   shown: '[data-testid="loading-overlay"]',
+};
+
+const floorPush: Tap = {
+  kind: 'push',
+  name: "the floor's push (30 rows)",
+  control: '[data-testid="floor-open"]',
+  shown: '[data-testid="floor-row"]',
+};
+const floorBack: Tap = {
+  kind: 'back',
+  name: "the floor's back",
+  control: '[data-testid="floor-back"]',
+  shown: '[data-testid="floor-rows"]',
+  gone: true,
 };
 
 // Plain page script, not a compiled function: the compiler's helpers do not exist in the page.
@@ -112,23 +142,21 @@ function phonePage(session: BenchSession): Promise<Page> {
   return session.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
 }
 
-async function signInTaps(session: BenchSession, rate: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < taps; i++) {
-    const page = await phonePage(session);
-    const cdp = await page.context().newCDPSession(page);
-    await page.goto(session.server.url);
-    await page.getByTestId('sign-in-mobile').fill(benchEmployee.mobile);
-    await page.getByTestId('sign-in-password').fill(benchEmployee.password);
-    await page.getByTestId('sign-in-button').waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    times.push(await tapOnce(page, cdp, signInToOverlay));
-    await page.close();
-  }
-  return times;
+async function signInTap(session: BenchSession, rate: number): Promise<number> {
+  const page = await phonePage(session);
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(session.server.url);
+  await page.getByTestId('sign-in-mobile').fill(benchEmployee.mobile);
+  await page.getByTestId('sign-in-password').fill(benchEmployee.password);
+  await page.getByTestId('sign-in-button').waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const ms = await tapOnce(page, cdp, signInToOverlay);
+  await page.close();
+  return ms;
 }
 
-async function pageTaps(session: BenchSession, rate: number): Promise<Map<Tap, number[]>> {
+/** The app's main page, signed in, the CPU slowed down by `rate`. */
+async function mainPage(session: BenchSession, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await phonePage(session);
   await page.goto(session.server.url);
   await page.getByTestId('sign-in-mobile').fill(benchEmployee.mobile);
@@ -138,13 +166,34 @@ async function pageTaps(session: BenchSession, rate: number): Promise<Map<Tap, n
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.waitForTimeout(1000);
-  const times = new Map<Tap, number[]>(
-    [cardToPayslip, backFromPayslip, seeAllToYearPage, backFromYearPage].map((tap) => [tap, []]),
-  );
+  return { page, cdp };
+}
+
+/** The floor's first page, the CPU slowed down by `rate`. */
+async function floorPage(session: BenchSession, url: string, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await phonePage(session);
+  await page.goto(url);
+  await page.getByTestId('floor-open').waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.waitForTimeout(1000);
+  return { page, cdp };
+}
+
+const pageTaps = [cardToPayslip, backFromPayslip, seeAllToYearPage, backFromYearPage];
+
+/** Every tap at one rate, in turns: the app's four page taps, the floor's two, a sign-in. */
+async function tapsAt(session: BenchSession, floorUrl: string, rate: number): Promise<Map<Tap, number[]>> {
+  const app = await mainPage(session, rate);
+  const floor = await floorPage(session, floorUrl, rate);
+  const times = new Map<Tap, number[]>([...pageTaps, signInToOverlay, floorPush, floorBack].map((tap) => [tap, []]));
   for (let i = 0; i < taps; i++) {
-    for (const tap of times.keys()) times.get(tap)!.push(await tapOnce(page, cdp, tap));
+    for (const tap of pageTaps) times.get(tap)!.push(await tapOnce(app.page, app.cdp, tap));
+    for (const tap of [floorPush, floorBack]) times.get(tap)!.push(await tapOnce(floor.page, floor.cdp, tap));
+    times.get(signInToOverlay)!.push(await signInTap(session, rate));
   }
-  await page.close();
+  await app.page.close();
+  await floor.page.close();
   return times;
 }
 
@@ -176,28 +225,40 @@ async function longestStartTask(session: BenchSession): Promise<number[]> {
 
 export default async function bench(): Promise<void> {
   const webDir = await webBuildToMeasure();
-  await withBenchSession(webDir, answerOfYears(10), async (session) => {
-    console.log(`tap to the frame that shows what it opens, median of ${taps} (range), 10 years of payslips:`);
-    const results = new Map<string, Map<number, number[]>>();
-    const keep = (tap: Tap, rate: number, times: number[]) => {
-      const byRate = results.get(tap.name) ?? new Map<number, number[]>();
-      byRate.set(rate, times);
-      results.set(tap.name, byRate);
-    };
-    for (const rate of rates) {
-      for (const [tap, times] of await pageTaps(session, rate)) keep(tap, rate, times);
-      keep(signInToOverlay, rate, await signInTaps(session, rate));
-    }
-    for (const [name, byRate] of results) {
-      const at4 = byRate.get(4)!;
+  const floorDir = await benchProjectExport('floor', 'web');
+  await withBenchServer(floorDir, undefined, (floorServer) =>
+    withBenchSession(webDir, answerOfYears(10), async (session) => {
       console.log(
-        `  ${name}: 1 × ${summary(byRate.get(1)!)}, 4 × ${summary(at4)} ${verdict(Math.round(median(at4)), targetMs, ' ms at 4 ×')}`,
+        `tap to the frame that shows what it opens, median of ${taps} (range), 10 years of payslips; ` +
+          'in turns with the floor, a bare page of the same stack navigator:',
       );
-    }
-    const longest = await longestStartTask(session);
-    console.log(
-      `start-up's longest task at 4 ×, median of ${startUpRounds}: ${median(longest).toFixed(0)} ms ` +
-        `(${Math.min(...longest).toFixed(0)}–${Math.max(...longest).toFixed(0)}; for information)`,
-    );
-  });
+      const byRate = new Map<number, Map<Tap, number[]>>();
+      for (const rate of rates) byRate.set(rate, await tapsAt(session, floorServer.url, rate));
+      const floorOf = (tap: Tap, rate: number) =>
+        median(byRate.get(rate)!.get(tap.kind === 'push' ? floorPush : floorBack)!);
+      for (const tap of [floorPush, floorBack]) {
+        console.log(
+          `  ${tap.name}: ${rates.map((rate) => `${rate} × ${summary(byRate.get(rate)!.get(tap)!)}`).join(', ')}`,
+        );
+      }
+      for (const tap of [...pageTaps, signInToOverlay]) {
+        const figures = rates.map((rate) => {
+          const times = byRate.get(rate)!.get(tap)!;
+          return `${rate} × ${summary(times)} = ${(median(times) / floorOf(tap, rate)).toFixed(2)} × the floor's ${tap.kind}`;
+        });
+        const at4 = median(byRate.get(4)!.get(tap)!);
+        const ratio = at4 / floorOf(tap, 4);
+        const target = tap.kind === 'push' ? pushTarget : backTarget;
+        console.log(
+          `  ${tap.name}: ${figures.join(', ')}; at 4 × ${passOrFail(Number(ratio.toFixed(2)), target, `× the floor's ${tap.kind}`)}, ` +
+            passOrFail(Math.round(at4), targetMs, 'ms'),
+        );
+      }
+      const longest = await longestStartTask(session);
+      console.log(
+        `start-up's longest task at 4 ×, median of ${startUpRounds}: ${median(longest).toFixed(0)} ms ` +
+          `(${Math.min(...longest).toFixed(0)}–${Math.max(...longest).toFixed(0)}; for information)`,
+      );
+    }),
+  );
 }

@@ -6,7 +6,6 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarHidden, StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadMaterialIconsFont } from '../platform/MaterialIcons';
@@ -16,6 +15,7 @@ import { fonts } from '../platform/theme';
 import { prepareDocument } from '../platform/web_document';
 import { keepNativeSplashUntilLaidOut, SplashScreen } from '../sign_in/pages/splash_screen';
 import { setGotoMainPageImplementation } from '../sign_in/sign_in_router';
+import { GestureRoot } from './gesture_root';
 import { goToMainPage, handleRoutes } from './pages/router';
 
 /** The faces of the sign-in page's first frame; the drawer fetches its footer's face itself. */
@@ -41,7 +41,7 @@ export function KelvaneApp() {
     loadFonts();
   }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <StatusBar hidden />
         {/* The one main landmark of the page: every page of the stack shows inside it. */}
@@ -49,7 +49,7 @@ export function KelvaneApp() {
           <AppStack home={() => <SplashScreen />} onGenerateRoute={handleRoutes} />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,20 +1,56 @@
 import { type ComponentType, useEffect } from 'react';
 
+import { attemptOrToast } from '../../general/attempt';
+import { log } from '../../platform/log';
 import type { PageRoute, RouteSettings } from '../../platform/navigation';
 import type { ScreenContext } from '../../platform/ScreenContext';
 import { getRoute, popAllPages, selects, signInRouterHandler } from '../../sign_in/sign_in_router';
 import { DefaultScaffold } from '../../sign_in/widget/default_scaffold';
 import type { SalariesPerYear, Salary } from '../entity/salary';
+import type { PayrollPages } from './payroll_pages';
+import { loadPayrollPages, payrollPagesAtHand } from './payroll_pages_loader';
 
-// The payroll pages (and what only they use: the drawer, the year strips, the tab view) are set up
-// when first needed, not while the script starts: the sign-in page comes first and needs none of
-// them. Metro evaluates a module on its first `require`.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const mainPage = (): typeof import('./main_page') => require('./main_page');
-const salariesPage = (): typeof import('./salaries/salaries_page') => require('./salaries/salaries_page');
-const salaryDetails = (): typeof import('./salary_details/salary_details') =>
-  require('./salary_details/salary_details');
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The payroll pages (and what only they use: the drawer, the year strips, the tab view) are not
+// part of the start: the sign-in page comes first and needs none of them. On the web they are a
+// script chunk of their own, fetched while the sign-in page is up.
+let payrollPages: PayrollPages | undefined;
+let payrollPagesLoading: Promise<PayrollPages> | undefined;
+
+function pagesAtHand(): PayrollPages | undefined {
+  payrollPages ??= payrollPagesAtHand();
+  return payrollPages;
+}
+
+/** The payroll pages, fetched once; after a failed fetch the next call tries again. */
+export function preparePayrollPages(): Promise<PayrollPages> {
+  const atHand = pagesAtHand();
+  if (atHand !== undefined) return Promise.resolve(atHand);
+  payrollPagesLoading ??= loadPayrollPages().then(
+    (loaded) => (payrollPages = loaded),
+    (failure: unknown) => {
+      payrollPagesLoading = undefined;
+      log('the payroll pages could not be loaded: ' + (failure instanceof Error ? failure.message : String(failure)));
+      throw failure;
+    },
+  );
+  return payrollPagesLoading;
+}
+
+function loadedPages(): PayrollPages {
+  const pages = pagesAtHand();
+  if (pages === undefined) throw new Error('a payroll page was asked for before its script arrived');
+  return pages;
+}
+
+/** Runs `work` once the thread is idle (or after `timeoutMs`); gives what cancels it. */
+function whenIdle(work: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
+    const request = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(request);
+  }
+  const timer = setTimeout(work, Math.min(timeoutMs, 500));
+  return () => clearTimeout(timer);
+}
 
 /**
  * Sets up the pages a tap on the main page opens, once the main page has had its first frame and
@@ -22,16 +58,29 @@ const salaryDetails = (): typeof import('./salary_details/salary_details') =>
  * page that leaves before then.
  */
 function preparePagesOfTheMainPage(): () => void {
-  const prepare = () => {
-    salariesPage();
-    salaryDetails();
-  };
-  if (typeof requestIdleCallback === 'function' && typeof cancelIdleCallback === 'function') {
-    const request = requestIdleCallback(prepare, { timeout: 2000 });
-    return () => cancelIdleCallback(request);
-  }
-  const timer = setTimeout(prepare, 500);
-  return () => clearTimeout(timer);
+  return whenIdle(() => {
+    const pages = loadedPages();
+    pages.salariesPage();
+    pages.salaryDetails();
+  }, 2000);
+}
+
+/**
+ * Fetches the payroll pages once the sign-in page has had its first frame and the thread is idle;
+ * a failure waits for the sign-in that needs them, which tries again and tells.
+ */
+function PayrollPagesWhenIdle() {
+  useEffect(() => {
+    let cancel = () => {};
+    const frame = requestAnimationFrame(() => {
+      cancel = whenIdle(() => preparePayrollPages().catch(() => {}), 2000);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
+  }, []);
+  return null;
 }
 
 /** The main page, which sets up the pages it opens once it is on screen. */
@@ -58,29 +107,48 @@ declare module '../../platform/navigation' {
 
 /** The app's route generator: the payroll routes, then the sign-in library's. */
 export function handleRoutes(settings: RouteSettings): PageRoute {
+  if (selects(settings, '/signIn')) {
+    const { builder } = signInRouterHandler(settings);
+    return getRoute((context) => (
+      <>
+        {builder(context)}
+        <PayrollPagesWhenIdle />
+      </>
+    ));
+  }
   if (selects(settings, '/main')) {
-    const { MainPage } = mainPage();
+    const { MainPage } = loadedPages().mainPage();
     return getRoute(() => <MainPageThenItsPages key={mainPageKey} page={MainPage} />);
   }
   if (selects(settings, '/salaries')) {
     const [salariesPerYear, title] = settings.arguments;
-    const { SalariesPage } = salariesPage();
+    const { SalariesPage } = loadedPages().salariesPage();
     return getRoute(() => (
       <DefaultScaffold pageTitle={title} body={<SalariesPage salariesPerYear={salariesPerYear} />} />
     ));
   }
   if (selects(settings, '/salaryDetail')) {
     const [salary] = settings.arguments;
-    const { SalaryDetails } = salaryDetails();
+    const { SalaryDetails } = loadedPages().salaryDetails();
     return getRoute(() => <SalaryDetails salary={salary} />);
   }
   return signInRouterHandler(settings);
 }
 
-/** Leaves the main page as the only page. */
-export function goToMainPage(context: ScreenContext): void {
+function showMainPage(context: ScreenContext): void {
   popAllPages(context);
   context.navigator?.replaceNamed('/main', []);
+}
+
+/**
+ * Leaves the main page as the only page. A sign-in quicker than the payroll pages' script waits
+ * for it under the loading overlay; a script that cannot be fetched is told in a toast.
+ */
+export function goToMainPage(context: ScreenContext): void {
+  if (pagesAtHand() !== undefined) return showMainPage(context);
+  void attemptOrToast(context, preparePayrollPages()).then((pages) => {
+    if (pages !== undefined) showMainPage(context);
+  });
 }
 
 export function goToSalariesPage(
