@@ -30,6 +30,8 @@ const webStandIns = new Map(
     ['@react-navigation/drawer/lib/module/views/DrawerContent.js', 'unused_component.js'],
     // every page fills the screen: no page scrolls the document, so no card measures it
     ['@react-navigation/stack/lib/module/views/Stack/CardContent.js', 'stack_card_content.js'],
+    // react-native-web's locale context with one value per direction: see the stand-in's comment
+    ['react-native-web/dist/modules/useLocale/index.js', 'locale_context.js'],
     // no Animated.SectionList anywhere: keeps SectionList and VirtualizedSectionList out
     ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', 'unused_component.js'],
   ].map(([library, standIn]) => [
