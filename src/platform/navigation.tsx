@@ -3,7 +3,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   StackActions,
-  useIsFocused,
+  useNavigation,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
@@ -215,9 +215,48 @@ function PageScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
   return <CoverablePage>{entry.route.builder(context)}</CoverablePage>;
 }
 
+/**
+ * Whether a popup or another page lies over this page. Under a popup at once, so that no key
+ * pressed meanwhile reaches the page; under a page only after that page's first frame, which
+ * the change does not show and should not wait for.
+ */
+function useCovered(): boolean {
+  const navigation = useNavigation();
+  const [covered, setCovered] = useState(() => !navigation.isFocused());
+  useEffect(() => {
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      frame = timer = undefined;
+    };
+    const offBlur = navigation.addListener('blur', () => {
+      cancel();
+      if (topRouteName() === 'Popup') setCovered(true);
+      else frame = requestAnimationFrame(() => (timer = setTimeout(() => setCovered(true), 0)));
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      cancel();
+      setCovered(false);
+    });
+    return () => {
+      cancel();
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+  return covered;
+}
+
+function topRouteName(): string | undefined {
+  const state = stackState();
+  return state?.routes[state.index]?.name;
+}
+
 /** A page that nothing behind a popup, or behind a page pushed over it, can reach. */
 function CoverablePage({ children }: { children: ReactNode }) {
-  const covered = !useIsFocused();
+  const covered = useCovered();
   return (
     <View style={styles.page} {...coveredPageProps(covered)}>
       {children}
