@@ -217,8 +217,8 @@ function PageScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
 
 /**
  * Whether a popup or another page lies over this page. Under a popup at once, so that no key
- * pressed meanwhile reaches the page; under a page only after that page's first frame, which
- * the change does not show and should not wait for.
+ * pressed meanwhile reaches the page; otherwise (a page pushed over it, or uncovered again) only
+ * after the frame that shows the change, which does not show this flag and should not wait for it.
  */
 function useCovered(): boolean {
   const navigation = useNavigation();
@@ -231,15 +231,16 @@ function useCovered(): boolean {
       if (timer !== undefined) clearTimeout(timer);
       frame = timer = undefined;
     };
+    const afterFrame = (value: boolean) => {
+      cancel();
+      frame = requestAnimationFrame(() => (timer = setTimeout(() => setCovered(value), 0)));
+    };
     const offBlur = navigation.addListener('blur', () => {
+      if (topRouteName() !== 'Popup') return afterFrame(true);
       cancel();
-      if (topRouteName() === 'Popup') setCovered(true);
-      else frame = requestAnimationFrame(() => (timer = setTimeout(() => setCovered(true), 0)));
+      setCovered(true);
     });
-    const offFocus = navigation.addListener('focus', () => {
-      cancel();
-      setCovered(false);
-    });
+    const offFocus = navigation.addListener('focus', () => afterFrame(false));
     return () => {
       cancel();
       offBlur();
