@@ -18,6 +18,7 @@ import {
   coveredPageProps,
   focusBeforePopup,
   focusPopup,
+  marksCoveredPages,
   popupContainerProps,
   returnFocusAfterPopup,
 } from './popup_focus';
@@ -224,6 +225,8 @@ function useCovered(): boolean {
   const navigation = useNavigation();
   const [covered, setCovered] = useState(() => !navigation.isFocused());
   useEffect(() => {
+    // Phones show a covered page no differently: nothing to follow, nothing to render again.
+    if (!marksCoveredPages) return;
     let frame: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancel = () => {
