@@ -36,6 +36,10 @@ const webStandIns = new Map(
     ['@react-navigation/elements/lib/module/Header/Header.js', 'unused_component.js'],
     // no linking and no link: no screen's path is printed or parsed
     ['@react-navigation/native/lib/module/useLinkBuilder.js', 'link_builder.js'],
+    // react-native-web's locale context with one value per direction: see the stand-in's comment
+    ['react-native-web/dist/modules/useLocale/index.js', 'locale_context.js'],
+    // the tab view's pager on the web, telling the page a swipe goes to as soon as it is known
+    ['react-native-tab-view/lib/module/PanResponderAdapter.js', 'tab_view_pager.js'],
     // no Animated.SectionList anywhere: keeps SectionList and VirtualizedSectionList out
     ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', 'unused_component.js'],
   ].map(([library, standIn]) => [

@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextStyl
 
 import { decorative } from '../platform/accessibility';
 import { AppText } from '../platform/AppText';
+import { naturalTextWidth } from './text_width';
 
 /** The narrowest an input may become on a small or zoomed screen: room for a few digits and a tap. */
 export const minimumFieldWidth = 120;
@@ -67,16 +68,7 @@ export function useFittedText(text: string, style: StyleProp<TextStyle>, reserve
     setFit((previous) => (previous.scale === scale && previous.breaks === breaks ? previous : { scale, breaks }));
   };
   if (!measures) return unmeasured;
-  const ruler = (
-    <View {...decorative} pointerEvents="none" style={styles.ruler}>
-      <AppText
-        style={[style, styles.rulerText]}
-        onLayout={(event) => measured(event.nativeEvent.layout.width, widths.current.available)}
-      >
-        {text}
-      </AppText>
-    </View>
-  );
+  const ruler = <Ruler text={text} style={style} onWidth={(natural) => measured(natural, widths.current.available)} />;
   return {
     scale: fit.scale,
     breaks: fit.breaks,
@@ -85,7 +77,54 @@ export function useFittedText(text: string, style: StyleProp<TextStyle>, reserve
   };
 }
 
+interface RulerProps {
+  readonly text: string;
+  readonly style: StyleProp<TextStyle>;
+  readonly onWidth: (width: number) => void;
+}
+
+/** An invisible copy of the text on one line at its own size, which reports its width. */
+function Ruler({ text, style, onWidth }: RulerProps) {
+  return (
+    <View {...decorative} pointerEvents="none" style={styles.ruler}>
+      <AppText style={[style, styles.rulerText]} onLayout={(event) => onWidth(event.nativeEvent.layout.width)}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
 const unmeasured: FittedText = { scale: 1, breaks: false, onContainerLayout: () => {}, ruler: null };
+
+/** The fit of a text in a width known from elsewhere (one measurement shared by many rows). */
+export type FittedTextIn = Omit<FittedText, 'onContainerLayout'>;
+
+/**
+ * As `useFittedText`, for a text whose room `available` is known beforehand (0 until it is):
+ * the container is not measured. On the web the text is not measured either (its width comes from
+ * the font's metrics): no ruler, nothing laid out before the first frame. On phones the ruler
+ * measures the text. With `measures` false, as for `useFittedText`.
+ */
+export function useFittedTextIn(
+  text: string,
+  style: StyleProp<TextStyle>,
+  available: number,
+  measures = true,
+): FittedTextIn {
+  const [measuredNatural, setMeasuredNatural] = useState(0);
+  if (!measures) return unmeasured;
+  const natural = naturalTextWidth(text, style);
+  if (natural !== undefined) return fitIn(natural, available, null);
+  return fitIn(measuredNatural, available, <Ruler text={text} style={style} onWidth={setMeasuredNatural} />);
+}
+
+function fitIn(natural: number, available: number, ruler: ReactElement | null): FittedTextIn {
+  return {
+    scale: fittedTextScale(natural, available),
+    breaks: textOverflowsShrunk(natural, available),
+    ruler,
+  };
+}
 
 const styles = StyleSheet.create({
   // As wide as its container, no height, clipped: the copy inside keeps its natural width unseen.

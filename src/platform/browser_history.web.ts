@@ -85,6 +85,18 @@ export function followBrowserHistory(stack: SteppedStack): () => void {
   };
 }
 
+let pendingSync: number | undefined;
+
+/**
+ * The history follows after the frame that shows the change: that frame does not show the
+ * history, and a `pushState` is not free. A popstate meanwhile brings it in line by itself.
+ */
 export function stackChanged(): void {
-  sync();
+  if (pendingSync !== undefined) return;
+  pendingSync = requestAnimationFrame(() => {
+    setTimeout(() => {
+      pendingSync = undefined;
+      sync();
+    }, 0);
+  });
 }

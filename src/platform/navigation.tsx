@@ -3,7 +3,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   StackActions,
-  useIsFocused,
+  useNavigation,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
@@ -18,6 +18,7 @@ import {
   coveredPageProps,
   focusBeforePopup,
   focusPopup,
+  marksCoveredPages,
   popupContainerProps,
   returnFocusAfterPopup,
 } from './popup_focus';
@@ -215,9 +216,51 @@ function PageScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
   return <CoverablePage>{entry.route.builder(context)}</CoverablePage>;
 }
 
+/**
+ * Whether a popup or another page lies over this page. Under a popup at once, so that no key
+ * pressed meanwhile reaches the page; otherwise (a page pushed over it, or uncovered again) only
+ * after the frame that shows the change, which does not show this flag and should not wait for it.
+ */
+function useCovered(): boolean {
+  const navigation = useNavigation();
+  const [covered, setCovered] = useState(() => !navigation.isFocused());
+  useEffect(() => {
+    // Phones show a covered page no differently: nothing to follow, nothing to render again.
+    if (!marksCoveredPages) return;
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      frame = timer = undefined;
+    };
+    const afterFrame = (value: boolean) => {
+      cancel();
+      frame = requestAnimationFrame(() => (timer = setTimeout(() => setCovered(value), 0)));
+    };
+    const offBlur = navigation.addListener('blur', () => {
+      if (topRouteName() !== 'Popup') return afterFrame(true);
+      cancel();
+      setCovered(true);
+    });
+    const offFocus = navigation.addListener('focus', () => afterFrame(false));
+    return () => {
+      cancel();
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+  return covered;
+}
+
+function topRouteName(): string | undefined {
+  const state = stackState();
+  return state?.routes[state.index]?.name;
+}
+
 /** A page that nothing behind a popup, or behind a page pushed over it, can reach. */
 function CoverablePage({ children }: { children: ReactNode }) {
-  const covered = !useIsFocused();
+  const covered = useCovered();
   return (
     <View style={styles.page} {...coveredPageProps(covered)}>
       {children}

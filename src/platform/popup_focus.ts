@@ -11,6 +11,9 @@ export function popupContainerProps(_onEscape: () => void): PopupContainerProps 
   return {};
 }
 
+/** Whether `coveredPageProps` differ for a covered page: a page that is covered or not looks the same on phones. */
+export const marksCoveredPages: boolean = false;
+
 /** Props of a page's outermost view; `covered` while a popup, another page or the open drawer lies over it. */
 export function coveredPageProps(_covered: boolean): object {
   return {};

@@ -23,6 +23,8 @@ export function popupContainerProps(onEscape: () => void): PopupContainerProps {
   return props;
 }
 
+export const marksCoveredPages = true;
+
 export function coveredPageProps(covered: boolean): object {
   return { inert: covered };
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { appNavigator } from '../../../platform/navigation';
@@ -94,6 +95,30 @@ describe('the year page', () => {
     expect(within(entries[0]).getByTestId('salary-entry-title')).toHaveTextContent('', { exact: true });
     expect(within(entries[0]).getByTestId('salary-entry-total')).toHaveTextContent('12.5');
     expect(within(entries[1]).getByTestId('salary-entry-total')).toHaveTextContent('-1,500');
+  });
+
+  it('measures the width of the first net-pay row only, and fits every amount in it', async () => {
+    const long = '-9223372036854775808';
+    const year = yearWithMonths(['3', '2', '1'], [long, '1500', long]);
+    await renderStack(() => <SalariesPage salariesPerYear={year} />);
+    const totals = () => screen.getAllByTestId('salary-entry-total');
+    const rows = screen.getAllByTestId('salary-entry-net-pay');
+    expect(rows.map((row) => row.props.onLayout !== undefined)).toEqual([true, false, false]);
+    // Each amount's unseen copy gives its own width; the first row, the width of them all.
+    for (const [text, width] of [
+      [amountText(long), 330],
+      ['1,500', 60],
+    ] as const) {
+      for (const ruler of screen.getAllByText(text, { includeHiddenElements: true }).filter((t) => t.props.onLayout)) {
+        fireEvent(ruler, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } } });
+      }
+    }
+    await settle(() =>
+      fireEvent(rows[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 60 } } }),
+    );
+    const sizes = totals().map((total) => StyleSheet.flatten(total.props.style).fontSize);
+    expect(sizes[0]).toBeLessThan(25);
+    expect(sizes).toEqual([sizes[0], 25, sizes[0]]);
   });
 
   it('opens under the title handed to it and opens a payslip on a tap', async () => {

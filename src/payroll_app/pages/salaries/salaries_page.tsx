@@ -1,8 +1,8 @@
 import { Fragment, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { BreakableAmount } from '../../../general/breakable_amount';
-import { useFittedText } from '../../../general/fitting';
+import { useFittedTextIn } from '../../../general/fitting';
 import { AppText } from '../../../platform/AppText';
 import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext } from '../../../platform/ScreenContext';
@@ -86,8 +86,11 @@ export interface SalariesPageProps {
 export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
   const context = useScreenContext();
   const [date] = useState(() => new Date());
+  // Every row is as wide as the others: the first one's width serves them all.
+  const [rowWidth, setRowWidth] = useState(0);
+  const onFirstRowLayout = (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width);
 
-  const createListItem = (salary: Salary) => {
+  const createListItem = (salary: Salary, index: number) => {
     fillDate(date, salary);
     return (
       <Pressable
@@ -99,18 +102,21 @@ export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
         <AppText testID="salary-entry-title" style={styles.title}>
           {date.getPersianTitle()}
         </AppText>
-        <NetPayRow amount={amountText(salary.total)} />
+        <NetPayRow
+          amount={amountText(salary.total)}
+          width={rowWidth}
+          onLayout={index === 0 ? onFirstRowLayout : undefined}
+        />
       </Pressable>
     );
   };
 
   return (
     <RtlView testID="salaries-page" style={styles.page}>
-      {/* A year holds a dozen payslips or so: laid out at once, each entry measured once, with
-          nothing to virtualise. */}
+      {/* A year holds a dozen payslips or so: laid out at once, with nothing to virtualise. */}
       <ScrollView testID="salaries-list" contentContainerStyle={styles.content}>
         {salariesPerYear.salaries.map((salary, index) => (
-          <Fragment key={index}>{createListItem(salary)}</Fragment>
+          <Fragment key={index}>{createListItem(salary, index)}</Fragment>
         ))}
       </ScrollView>
       <YearPrint salariesPerYear={salariesPerYear} />
@@ -118,15 +124,22 @@ export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
   );
 }
 
+interface NetPayRowProps {
+  readonly amount: string;
+  /** The row's width, measured on the first row (0 until then). */
+  readonly width: number;
+  readonly onLayout?: (event: LayoutChangeEvent) => void;
+}
+
 /**
  * The label at the right end and the amount at the left end. Where both do not fit on one line the
  * amount moves below the label, where the amount alone does not fit it shrinks, and where even that
  * is not enough it breaks after its group separators: it is never cut.
  */
-function NetPayRow({ amount }: { readonly amount: string }) {
-  const fitted = useFittedText(amount, styles.netPay);
+function NetPayRow({ amount, width, onLayout }: NetPayRowProps) {
+  const fitted = useFittedTextIn(amount, styles.netPay, width);
   return (
-    <View style={styles.netPayRow} onLayout={fitted.onContainerLayout}>
+    <View testID="salary-entry-net-pay" style={styles.netPayRow} onLayout={onLayout}>
       <AppText style={styles.netPayLabel}>{netPayLabelText}</AppText>
       <View style={{ flex: 1 }} />
       <BreakableAmount

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { layoutDirectionOf, testIdsIn } from '../../../testing/layout_direction';
 import { payslip } from '../../../testing/payslip_fixtures';
@@ -89,11 +89,45 @@ describe('the payslip page', () => {
     }
   });
 
-  it('selects a tab tapped in the bar and keeps it', async () => {
+  /** A finger on the bar's row at `x`, lifted there; the bar scrolled meanwhile by `scrolledBy`. */
+  async function tapBarAt(x: number, scrolledBy = 0) {
+    const list = screen.getByTestId('salary-tab-list');
+    const scroller = within(screen.getByTestId('salary-tab-bar')).UNSAFE_getByType(ScrollView);
+    const scrollTo = (offset: number) =>
+      fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: offset, y: 0 } } });
+    await settle(() => {
+      scrollTo(0);
+      fireEvent(list, 'responderGrant', { nativeEvent: { locationX: x } });
+      scrollTo(scrolledBy);
+      fireEvent(list, 'responderRelease', { nativeEvent: { locationX: x } });
+    });
+  }
+
+  it('selects the tab tapped in the bar and keeps it; a touch that scrolled the bar selects none', async () => {
     await open(fullPayslip);
-    await settle(() => fireEvent.press(screen.getAllByText('کسور', { includeHiddenElements: true })[0]));
+    // The row is reversed: the first tab at the right. Each tab 100 wide here.
+    salaryTabs.forEach((tab, place) =>
+      fireEvent(screen.getByTestId(tab.testID), 'layout', {
+        nativeEvent: { layout: { x: 500 - place * 100, y: 0, width: 100, height: 40 } },
+      }),
+    );
+    await tapBarAt(250);
     expect(isBold('deductions')).toBe(true);
     expect(isBold('info')).toBe(false);
+    await tapBarAt(550, 40);
+    expect(isBold('deductions')).toBe(true);
+    await tapBarAt(550);
+    expect(isBold('info')).toBe(true);
+    // Between the labels' row's padding and the first tab: none.
+    await tapBarAt(-3);
+    expect(isBold('info')).toBe(true);
+  });
+
+  it('selects the tab that a screen reader activates', async () => {
+    await open(fullPayslip);
+    const loans = screen.getByTestId('tab-button-loans');
+    await settle(() => fireEvent(loans, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }));
+    expect(isBold('loans')).toBe(true);
   });
 
   it('shows each tab its own list in order: texts unchanged, amounts grouped', async () => {
@@ -188,14 +222,7 @@ describe('the tabs on a phone', () => {
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(salaryTabs.map((tab) => tab.title));
     expect(tabs.map((tab) => tab.props.testID)).toEqual(readingKeys.map((key) => 'tab-button-' + key));
-    expect(tabs.map((tab) => tab.props.accessibilityState?.selected ?? false)).toEqual([
-      true,
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    tabs.forEach((tab, place) => (place === 0 ? expect(tab).toBeSelected() : expect(tab).not.toBeSelected()));
     expect(screen.getByTestId('salary-tab-list').props.role).toBe('tablist');
   });
 

@@ -1,4 +1,4 @@
-import { type ReactElement, useLayoutEffect, useState } from 'react';
+import { memo, type ReactElement, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -82,6 +82,24 @@ function useRestOfTabsAfterFirstFrame(): [boolean, () => void] {
   return [shown, () => setShown(true)];
 }
 
+interface TabSceneProps {
+  readonly view: TabRoute['view'];
+  readonly salary: Salary;
+}
+
+/**
+ * One tab's page. Not drawn again when the tab view renders (a change of tab, a swipe's end):
+ * its content depends on the payslip alone.
+ */
+const TabScene = memo(function TabScene({ view: TabContent, salary }: TabSceneProps) {
+  // The tab view is laid out left to right; its pages read right to left again.
+  return (
+    <RtlView style={styles.scene}>
+      <TabContent salary={salary} />
+    </RtlView>
+  );
+});
+
 /** One month's payslip in six tabs of label/value rows, the tab labels at the bottom. */
 export function SalaryDetails({ salary }: SalaryDetailsProps) {
   const context = useScreenContext();
@@ -99,13 +117,7 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     if (!restShown && route.key !== openingTabKey) return null;
-    const TabContent = route.view;
-    // The tab view is laid out left to right; its pages read right to left again.
-    return (
-      <RtlView style={styles.scene}>
-        <TabContent salary={salary} />
-      </RtlView>
-    );
+    return <TabScene view={route.view} salary={salary} />;
   };
 
   const barHeight = Utils.percentageOfDeviceHeight(context, 0.08);

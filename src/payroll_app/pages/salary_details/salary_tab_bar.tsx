@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -12,7 +11,7 @@ import {
 import { decorative } from '../../../platform/accessibility';
 import { AppText } from '../../../platform/AppText';
 import { colors, fonts } from '../../../platform/theme';
-import { barScroll, revealTab, tabListKeyProps, tabPlaceProps } from './tab_bar_scroll';
+import { barScroll, revealTab, tabListKeyProps, tabPlaceAt, tabPlaceProps, tabPointerEvents } from './tab_bar_scroll';
 import { type Span, visibleLeftToReveal } from './tab_reveal';
 
 export type { Span } from './tab_reveal';
@@ -47,9 +46,10 @@ export function SalaryTabBar({ tabs, selected, onSelect, height }: SalaryTabBarP
   const offset = useRef(0);
   const viewportWidth = useRef(0);
   const contentWidth = useRef(0);
-  // A tab is taken when the finger leaves it without having scrolled the bar. Not on the press
-  // itself: a browser keeps the click of a tap that lands while a swipe's fling is running.
-  const offsetAtPressIn = useRef(0);
+  // One press handler for the whole row. A tab is taken when the finger leaves it without having
+  // scrolled the bar; not on the press itself: a browser keeps the click of a tap that lands
+  // while a swipe's fling is running.
+  const pressed = useRef<{ place: number | undefined; offset: number } | undefined>(undefined);
   // Hidden until it stands at its right end, where it opens; on the web it opens there by itself.
   const [placed, setPlaced] = useState(!barScroll.measuresLayout);
 
@@ -108,22 +108,31 @@ export function SalaryTabBar({ tabs, selected, onSelect, height }: SalaryTabBarP
           role="tablist"
           style={[styles.tabs, { flexDirection: barScroll.rowDirection }]}
           {...tabListKeyProps(tabs.length, selected, onSelect)}
+          onStartShouldSetResponder={() => true}
+          onResponderTerminationRequest={() => true}
+          onResponderGrant={(event) => {
+            pressed.current = { place: tabPlaceAt(event, tabSpans.current), offset: offset.current };
+          }}
+          onResponderTerminate={() => (pressed.current = undefined)}
+          onResponderRelease={() => {
+            const press = pressed.current;
+            pressed.current = undefined;
+            if (press?.place !== undefined && Math.abs(offset.current - press.offset) < 2) onSelect(press.place);
+          }}
         >
           {tabs.map((tab, place) => {
             const isSelected = place === selected;
             return (
-              <Pressable
+              <View
                 key={tab.key}
                 testID={tab.testID}
                 role="tab"
+                accessible
                 aria-selected={isSelected}
                 accessibilityLabel={tab.title}
-                // The press itself still counts, for a key pressed on a focused tab.
-                onPress={() => onSelect(place)}
-                onPressIn={() => (offsetAtPressIn.current = offset.current)}
-                onPressOut={() => {
-                  if (Math.abs(offset.current - offsetAtPressIn.current) < 2) onSelect(place);
-                }}
+                accessibilityActions={activateAction}
+                onAccessibilityAction={() => onSelect(place)}
+                pointerEvents={tabPointerEvents}
                 ref={(view) => {
                   tabViews.current[place] = view;
                 }}
@@ -150,7 +159,7 @@ export function SalaryTabBar({ tabs, selected, onSelect, height }: SalaryTabBarP
                     {tab.title}
                   </AppText>
                 </View>
-              </Pressable>
+              </View>
             );
           })}
         </View>
@@ -159,13 +168,15 @@ export function SalaryTabBar({ tabs, selected, onSelect, height }: SalaryTabBarP
   );
 }
 
+// A screen reader's double tap selects the tab it stands on.
+const activateAction = [{ name: 'activate' as const }];
+
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   unplaced: { opacity: 0 },
   tabs: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 6 },
   tab: {
     height: '70%',
-    minWidth: 90,
     paddingHorizontal: 10,
     borderRadius: 16,
     alignItems: 'center',

@@ -1,6 +1,7 @@
-import type { ViewProps } from 'react-native';
+import type { GestureResponderEvent, ViewProps } from 'react-native';
 
 import { LtrView } from '../../../platform/LtrView';
+import type { Span } from './tab_reveal';
 
 /**
  * How the bar scrolls on phones: as a plain left-to-right scroll view (the platforms disagree on
@@ -29,4 +30,14 @@ export function tabPlaceProps(_place: number, _count: number, _selected: boolean
 /** Props of the tab list for the web's arrow keys; phones need none. */
 export function tabListKeyProps(_count: number, _selected: number, _onSelect: (place: number) => void): ViewProps {
   return {};
+}
+
+/** The tabs take no touch themselves: the row does, and finds the tab from where it was touched. */
+export const tabPointerEvents = 'none' as const;
+
+/** The tab under a touch of the row, from the tabs' measured places in it. */
+export function tabPlaceAt(event: GestureResponderEvent, spans: readonly Span[]): number | undefined {
+  const x = event.nativeEvent.locationX;
+  const place = spans.findIndex((span) => span !== undefined && x >= span.x && x < span.x + span.width);
+  return place < 0 ? undefined : place;
 }

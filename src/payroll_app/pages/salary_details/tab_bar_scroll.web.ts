@@ -1,4 +1,4 @@
-import type { ScrollView, View, ViewProps } from 'react-native';
+import type { GestureResponderEvent, ScrollView, View, ViewProps } from 'react-native';
 
 import { RtlView } from '../../../platform/RtlView';
 import { scrollToReveal } from './tab_reveal';
@@ -27,6 +27,21 @@ export function tabPlaceProps(place: number, count: number, selected: boolean): 
   return { 'aria-posinset': place + 1, 'aria-setsize': count, tabIndex: selected ? 0 : -1 } as ViewProps;
 }
 
+/** Each tab takes its own touches and clicks, which reach the row's one handler from it. */
+export const tabPointerEvents = undefined;
+
+/** The tab element that an event came from, and its place (it carries its place for screen readers). */
+function tabOf(target: unknown): { element: HTMLElement; place: number } | undefined {
+  const element = target instanceof Element ? target.closest<HTMLElement>('[role="tab"]') : null;
+  const place = Number(element?.getAttribute('aria-posinset')) - 1;
+  return element && place >= 0 ? { element, place } : undefined;
+}
+
+/** The tab under a touch or a click of the row. */
+export function tabPlaceAt(event: GestureResponderEvent, _spans: unknown): number | undefined {
+  return tabOf(event.target)?.place;
+}
+
 /** The tab a key moves to in a right-to-left bar, or none for any other key. */
 export function arrowTarget(key: string, current: number, count: number): number | undefined {
   if (key === 'ArrowLeft') return Math.min(count - 1, current + 1);
@@ -37,12 +52,20 @@ export function arrowTarget(key: string, current: number, count: number): number
 }
 
 /**
- * The keyboard moves between tabs as they read: left to the next, right to the previous. The
- * focus follows the selection (each tab is a keyboard stop only while selected).
+ * The keyboard moves between tabs as they read: left to the next, right to the previous; Enter
+ * and Space take the focused tab. The focus follows the selection (each tab is a keyboard stop
+ * only while selected).
  */
 export function tabListKeyProps(count: number, selected: number, onSelect: (place: number) => void): ViewProps {
   return {
     onKeyDown: (event: KeyboardEvent) => {
+      // Enter and Space take the focused tab, as they would a button.
+      const focused = event.key === 'Enter' || event.key === ' ' ? tabOf(event.target) : undefined;
+      if (focused) {
+        event.preventDefault();
+        onSelect(focused.place);
+        return;
+      }
       const next = arrowTarget(event.key, selected, count);
       if (next === undefined) return;
       event.preventDefault();

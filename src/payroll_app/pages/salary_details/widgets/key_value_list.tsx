@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../../../../platform/theme';
 import { KeyValue } from '../../../../sign_in/widget/key_value';
@@ -39,6 +40,9 @@ export interface KeyValueListProps {
 
 /** A tab's body: one row per item in the list's order, or the empty-state text on light blue. */
 export function KeyValueList({ items, rule, testID }: KeyValueListProps) {
+  // Every row's value half is as wide as the others: the first row's serves them all.
+  const [valueWidth, setValueWidth] = useState(0);
+  const onFirstValueLayout = (event: LayoutChangeEvent) => setValueWidth(event.nativeEvent.layout.width);
   // The list arrives as decoded JSON: anything but an array has no rows to show.
   const list = Array.isArray(items) ? items : [];
   if (list.length === 0) {
@@ -61,6 +65,8 @@ export function KeyValueList({ items, rule, testID }: KeyValueListProps) {
             fontSize={18}
             leftPaddingPercentage={2}
             rightPaddingPercentage={2}
+            valueWidth={valueWidth}
+            onValueLayout={index === 0 ? onFirstValueLayout : undefined}
           />
         );
       })}
