@@ -34,6 +34,8 @@ const VALID = { mobile: '09351234567', password: '5678', code: '7315' };
 const BYSTANDER = { mobile: '09131234567', password: '4321' };
 const FLOOD_LOOPS = 64;
 const SPELLINGS = 200_000;
+/** BENCH_FLOODS_ONLY=1 runs only the two floods with the limits on, on a server of their own. */
+const FLOODS_ONLY = process.env.BENCH_FLOODS_ONLY === '1';
 
 /**
  * One group of clients, on a thread of its own so that no group's work delays another's
@@ -299,9 +301,20 @@ async function withChild(folder: string, limits: boolean, work: (port: number, p
   }
 }
 
+async function floodsWithLimits(port: number): Promise<void> {
+  console.log('limits on: 100,000 wrong codes for made-up mobiles from 1,000 addresses:');
+  await tableFill(port);
+  console.log("limits on: a stranger's wrong codes from the ward's address:");
+  await wardFlood(port);
+}
+
 export default async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'payroll-bench-'));
   try {
+    if (FLOODS_ONLY) {
+      await withChild(folder, true, floodsWithLimits);
+      return;
+    }
     await withChild(folder, false, async (port, pid) => {
       console.log(`${CLIENTS} clients, ${SECONDS} s per phase`);
       console.log('valid logins only:');
@@ -319,12 +332,7 @@ export default async function main(): Promise<void> {
       await changePasswordFlood(port);
     });
     // A server of its own, whose limits no earlier flood has counted.
-    await withChild(folder, true, async (port) => {
-      console.log('limits on: 100,000 wrong codes for made-up mobiles from 1,000 addresses:');
-      await tableFill(port);
-      console.log("limits on: a stranger's wrong codes from the ward's address:");
-      await wardFlood(port);
-    });
+    await withChild(folder, true, floodsWithLimits);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

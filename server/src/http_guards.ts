@@ -79,7 +79,7 @@ export type CheckedMomentsAgo = (c: Ctx) => boolean;
  * loop: logins checked a moment ago have a lane of their own, so a phone that is signed in never
  * waits behind a flood of guesses, and neither lane can hold the other up.
  */
-class TurnQueue {
+export class TurnQueue {
   private readonly lanes: [fast: (() => void)[], others: (() => void)[]] = [[], []];
   private scheduled = false;
 
@@ -231,12 +231,13 @@ export function installGuards(
   });
 
   // The web build's answers get the browser protections; the API's answers are read by the
-  // app, not shown by a browser, and only need nosniff (cheaper under load).
+  // app, not shown by a browser, and only need nosniff (cheaper under load). It is set before
+  // the answer is made: a header set on a finished answer makes Hono build it twice over.
   const webHeaders = secureHeaders(SECURITY_HEADERS);
   app.use(async (c, next) => {
     if (!API_PATHS.has(c.req.path)) return webHeaders(c, next);
-    await next();
     c.header('X-Content-Type-Options', 'nosniff');
+    await next();
   });
 
   // Bodies: only changePassword reads one, within the limit; any other request that comes with

@@ -13,6 +13,7 @@ import {
   type Env,
   type GuardSettings,
   type Header,
+  TurnQueue,
 } from './http_guards';
 import { addressKey, type Attempt, type GuessLimits, type Question } from './limits';
 import { messages } from './messages';
@@ -63,6 +64,8 @@ const MAX_HEADER_VALUE = 64;
 const TOUCH_EVERY_MS = 60 * 1000;
 const RETRY_AFTER = '5';
 const BUSY_HOLD_MS = 1000;
+/** How many held answers go out in one turn of the event loop. */
+const HELD_ANSWERS_PER_TURN = 16;
 
 interface LoginLookUp {
   mobile: string;
@@ -124,6 +127,10 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     return found !== undefined;
   }
 
+  // Held answers whose time has come go out a few per turn of the event loop: a flood's holds
+  // end together, and answering them all in one turn would hold up every other request.
+  const releases = new TurnQueue(HELD_ANSWERS_PER_TURN);
+
   /** Waits `ms`, or less if the client goes away meanwhile: its held answer then takes no memory. */
   async function holdFor(c: Ctx, ms: number): Promise<void> {
     const gone = clientGone(c);
@@ -132,6 +139,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     } finally {
       gone.done();
     }
+    await releases.enter(false);
   }
 
   /**
