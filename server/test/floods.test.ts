@@ -165,6 +165,34 @@ function sendAndLeave(port: number, localAddress: string, head: string): Promise
 }
 
 describe('held answers', () => {
+  it('that end together go out a few per turn: a signed-in phone is answered before most of them', async () => {
+    const waiting: (() => void)[] = [];
+    const t = await startTestServer({ sleep: () => new Promise<void>((resolve) => waiting.push(resolve)) });
+    try {
+      const phone = directRecord(directEmployee);
+      assert.equal((await callInProcess(t, '127.0.0.1', 'getAllSalaries', phone)).status, 200);
+      const HELD = 200;
+      let answered = 0;
+      const guesses = Array.from({ length: HELD }, (_, i) =>
+        callInProcess(t, `10.0.0.${1 + (i % 4)}`, 'verifyCode', { mobile: madeUpMobile(i), code: '12345' }).then(
+          (answer) => {
+            answered++;
+            return answer.status;
+          },
+        ),
+      );
+      while (waiting.length < HELD) await new Promise((resolve) => setImmediate(resolve));
+      for (const release of waiting) release();
+      const read = await callInProcess(t, '127.0.0.1', 'getAllSalaries', phone);
+      const before = answered;
+      assert.equal(read.status, 200);
+      assert.deepEqual(new Set(await Promise.all(guesses)), new Set([400]));
+      assert.ok(before < HELD / 2, `${before} of ${HELD} held answers went out before the phone's`);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('of clients that have gone are freed: 200 addresses × 250 wrong codes grow the server by under 200 MB', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'payroll-held-'));
     const root = join(__dirname, '..', '..');
