@@ -3,6 +3,7 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { createContext, type ReactElement, type RefObject, useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -182,6 +183,8 @@ function MainPageState() {
   );
 }
 
+const keepEveryStrip = Number.MAX_SAFE_INTEGER;
+
 /**
  * The years, newest first, one strip each; the empty-state text on white when there are none.
  * Only the strips the salaries area can show are laid out before the first frame (the area is
@@ -197,8 +200,10 @@ export function buildSalaries(list: readonly SalariesPerYear[], context: ScreenC
       keyExtractor={(item, index) => index + ':' + item.year}
       renderItem={({ item }) => <SalariesPerYearWidget salariesPerYear={item} />}
       initialNumToRender={stripsOnFirstScreen(list, areaHeightAtMost, salaryImageSide(context.screenWidth))}
-      // Strips are laid out two screens ahead and behind at most, however long the history.
-      windowSize={5}
+      // Phones lay out strips two screens ahead and behind at most, however long the history. The
+      // browser keeps every strip it has laid out: scrolling then puts nothing into the page or takes
+      // it out, and Tab or a screen reader reaches every year.
+      windowSize={Platform.OS === 'web' ? keepEveryStrip : 5}
       // One strip per batch: the list's own batches of ten would stop a frame while they mount.
       maxToRenderPerBatch={1}
     />

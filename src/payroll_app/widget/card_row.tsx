@@ -7,6 +7,10 @@ export interface CardRowProps {
   readonly testID?: string;
   /** The cards, first (latest month) first; each carries `cardInRowStyle`. */
   readonly children: ReactNode;
+  /** The side of the cards' pictures. */
+  readonly side: number;
+  /** Whether the row holds cards farther than half a screen past the screen's edge (`cardsNearScreen`). */
+  readonly outrunsScreen: boolean;
 }
 
 /**

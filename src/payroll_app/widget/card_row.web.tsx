@@ -12,7 +12,7 @@ export type { CardRowProps } from './card_row';
  * frame already shows the latest month at the right; the wheel, the trackpad and Shift + wheel
  * are the browser's own, and a vertical wheel over the row scrolls the page.
  */
-export function CardRow({ testID, children }: CardRowProps): ReactNode {
+export function CardRow({ testID, children, side, outrunsScreen }: CardRowProps): ReactNode {
   return (
     <ScrollView
       testID={testID}
@@ -24,6 +24,7 @@ export function CardRow({ testID, children }: CardRowProps): ReactNode {
       tabIndex={-1}
       showsHorizontalScrollIndicator={false}
       style={sidewaysOverscrollContained}
+      contentContainerStyle={outrunsScreen ? { minHeight: side + 2 + captionLineHeight } : undefined}
     >
       {children}
     </ScrollView>
@@ -33,20 +34,24 @@ export function CardRow({ testID, children }: CardRowProps): ReactNode {
 const rightToLeft = { dir: 'rtl' } as object;
 
 /**
- * A card that the browser draws only near the screen, keeping it in the page, focusable and in
- * the accessibility tree: until first drawn it stands as a picture-sized box with a caption line.
+ * A card laid out and drawn apart from the rest of the page, as `content-visibility: auto` would
+ * have it while drawn, without its watching every box on each frame of a scroll to skip the
+ * drawing of those off the screen, which cost the page more than it saved.
  */
-export function cardInRowStyle(side: number): ViewStyle {
-  return {
-    contentVisibility: 'auto',
-    containIntrinsicSize: `auto ${side + 2}px auto ${side + captionLineHeight}px`,
-  } as ViewStyle;
+export function cardInRowStyle(_side: number): ViewStyle {
+  return apart;
 }
 
-/** As a card, a strip drawn only near the screen: until first drawn, as high as `height`. */
-export function stripInListStyle(height: number): ViewStyle {
-  return { contentVisibility: 'auto', containIntrinsicSize: `auto none auto ${height}px` } as ViewStyle;
+/** As a card, a strip laid out and drawn apart. */
+export function stripInListStyle(_height: number): ViewStyle {
+  return apart;
 }
 
-/** A card's caption and border below its picture, with the app's font at its size. */
+const apart = { contain: 'layout style paint' } as ViewStyle;
+
+/**
+ * A card's caption line, with the app's font at its size. The cards of a row that reaches far past
+ * the screen stand as high as picture, border and this line: the height that the browser gave such
+ * a row while it stood its far cards in at that size, kept so that the page looks as it did.
+ */
 const captionLineHeight = 36;

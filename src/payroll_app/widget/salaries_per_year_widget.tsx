@@ -22,6 +22,14 @@ export function cardsOnFirstScreen(screenWidth: number, cardLength: number): num
 }
 
 /**
+ * How many cards of a row that opens at its start lie within half a screen's width past the
+ * screen's edge, where the browser counts a box as near the screen; the rest are farther out.
+ */
+export function cardsNearScreen(screenWidth: number, cardLength: number): number {
+  return Math.floor((1.5 * screenWidth - salaryCardMargin) / cardLength) + 1;
+}
+
+/**
  * A strip's height at the least for a picture side: the card (picture and caption), the heading
  * row above it and the space under it come to about 90 more than the side with the app's fonts,
  * and a year without payslips has its heading row only. Larger text only makes a strip taller.
@@ -50,10 +58,12 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
   // The strip is put into the page with the cards the screen shows; the rest of the row follows
   // in a render of its own right after, so that the first strips of a long answer show at once.
   // Once there, every card stays, on the screen or not.
+  const cardLength = salaryCardLength(side);
   const cardCount = useDeferredValue(
     cardsPerStrip,
-    Math.min(cardsPerStrip, cardsOnFirstScreen(context.screenWidth, salaryCardLength(side))),
+    Math.min(cardsPerStrip, cardsOnFirstScreen(context.screenWidth, cardLength)),
   );
+  const shown = salariesPerYear.salaries.slice(0, cardCount);
 
   const createSeeAllButton = (ctx: ScreenContext) => (
     <Pressable
@@ -83,8 +93,12 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
   // A row scrolled by itself, latest month at the right edge, where it opens. At most twelve
   // cards, all of them kept in the row: whatever a fling, Tab or a screen reader reaches is there.
   const createSalariesHorizontalListView = () => (
-    <CardRow testID="salary-cards">
-      {salariesPerYear.salaries.slice(0, cardCount).map((salary, index) => (
+    <CardRow
+      testID="salary-cards"
+      side={side}
+      outrunsScreen={shown.length > cardsNearScreen(context.screenWidth, cardLength)}
+    >
+      {shown.map((salary, index) => (
         <SalaryWidget key={index} salary={salary} side={side} context={context} />
       ))}
     </CardRow>
