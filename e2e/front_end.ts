@@ -46,9 +46,17 @@ export function startFrontEnd(target: string, rules: FrontEndRules): Promise<Fro
         const headers = { ...answer.headers };
         rules.rewrite?.(path, headers);
         response.writeHead(answer.statusCode ?? 502, headers);
+        answer.on('error', () => response.destroy());
         answer.pipe(response);
       },
     );
+    // A browser may drop a connection at any moment (a page that moves on, a reload): that ends
+    // the exchange on both sides, and is no failure of the test.
+    forwarded.on('error', () => (response.headersSent ? response.destroy() : response.writeHead(502).end()));
+    request.on('error', () => forwarded.destroy());
+    response.on('close', () => {
+      if (!response.writableFinished) forwarded.destroy();
+    });
     request.pipe(forwarded);
   });
   return listenOnFreePort(server);
