@@ -1,6 +1,7 @@
 /**
  * `npm run phone` in a terminal prints the exp:// address that Expo Go opens, with its QR code:
  * runs it in a pseudo-terminal (`script`), on a free port, and stops it once the address shows.
+ * It runs with CI set, as on a CI machine or in a shell that exports it, which must not matter.
  *
  *   npx tsx scripts/check-phone-terminal.ts
  */
@@ -34,7 +35,11 @@ async function main(): Promise<void> {
   }
   const port = await freePort();
   const command = [path.join(repository, 'node_modules', '.bin', 'tsx'), 'scripts/phone.ts', '--port', String(port)];
-  const child = spawn('script', inTerminal(command), { cwd: repository, stdio: ['pipe', 'pipe', 'pipe'] });
+  const child = spawn('script', inTerminal(command), {
+    cwd: repository,
+    stdio: ['pipe', 'pipe', 'pipe'],
+    env: { ...process.env, CI: 'true' },
+  });
   let output = '';
   const plain = () => output.replace(/\x1b\[[0-9;]*[A-Za-z]/g, '');
   const address = await new Promise<string>((resolve, reject) => {
