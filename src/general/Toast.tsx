@@ -40,7 +40,7 @@ export function Toast({ message, onClickBesideApp }: ToastProps) {
   return (
     <RtlView style={styles.column} pointerEvents="box-none">
       <View style={styles.frame} pointerEvents="box-none">
-        {dialogBox(message, scroller)}
+        {dialogBox(shown, scroller)}
       </View>
     </RtlView>
   );
@@ -107,14 +107,14 @@ Toast.toast = function toast(message: string, context: ScreenContext): Promise<v
  * message too long for the screen scrolls inside the box, read from its start.
  */
 Toast.dialogContent = function dialogContent(_context: ScreenContext | null, message: string): ReactElement {
-  return dialogBox(message, null);
+  return dialogBox(shownMessage(message), null);
 };
 
-function dialogBox(message: string, scroller: RefObject<ScrollView | null> | null): ReactElement {
+function dialogBox(shown: string, scroller: RefObject<ScrollView | null> | null): ReactElement {
   return (
     <View testID="toast" role="alert" style={styles.box}>
       <ScrollView ref={scroller} testID="toast-scroller" style={styles.scroller} contentContainerStyle={styles.content}>
-        <AppText style={styles.message}>{shownMessage(message)}</AppText>
+        <AppText style={styles.message}>{shown}</AppText>
       </ScrollView>
     </View>
   );

@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import { failureText } from '../platform/AppError';
 import type { ScreenContext } from '../platform/ScreenContext';
 import { Toast } from './Toast';
@@ -18,4 +20,33 @@ export async function attemptOrToast<T extends NonNullable<unknown> | null>(
     void Toast.toast(failureText(failure), context);
     return undefined;
   }
+}
+
+/** Work that runs one at a time: a press while earlier work runs is let go. */
+export interface OneAtATime {
+  /** Whether work started here is still running. */
+  readonly running: boolean;
+  /** Starts `work` unless earlier work started here is still running. */
+  start(work: () => Promise<unknown>): void;
+}
+
+/**
+ * A page's guard against a second press of a button that sends a request: two presses in one
+ * turn come before the loading overlay covers the button, and would send it twice.
+ */
+export function useOneAtATime(): OneAtATime {
+  const [guard] = useState<OneAtATime>(() => {
+    let running = false;
+    return {
+      get running() {
+        return running;
+      },
+      start(work) {
+        if (running) return;
+        running = true;
+        void work().finally(() => (running = false));
+      },
+    };
+  });
+  return guard;
 }

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { attemptOrToast } from '../../general/attempt';
+import { attemptOrToast, useOneAtATime } from '../../general/attempt';
 import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { PaddingOnly } from '../../general/padding_only';
 import {
@@ -44,12 +44,12 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
   const password = useRef<string | undefined>(undefined);
   const passwordField = useRef<FancyTextFieldHandle>(null);
   // Two taps before the overlay is drawn would send two sign-ins; later presses wait for the answer.
-  const signingIn = useRef(false);
+  const signingIn = useOneAtATime();
   const sidePadding = signInSidePadding(context.screenWidth);
   const titleRef = usePageTitle(signInPageTitleLabel);
 
   function onLoginPressed() {
-    if (signingIn.current) return;
+    if (signingIn.running) return;
     Utils.loseFocusAndCloseKeyboard();
     const typedMobile = mobile.current;
     const typedPassword = password.current;
@@ -57,8 +57,7 @@ export function SignInPage({ primaryColor }: SignInPageProps) {
       Toast.toast(incompleteFieldsText, context);
       return;
     }
-    signingIn.current = true;
-    requestCode(context, typedMobile, typedPassword).finally(() => (signingIn.current = false));
+    signingIn.start(() => requestCode(context, typedMobile, typedPassword));
   }
 
   function buildLoginButton() {

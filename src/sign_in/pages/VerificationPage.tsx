@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { attemptOrToast } from '../../general/attempt';
+import { attemptOrToast, useOneAtATime } from '../../general/attempt';
 import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { PaddingOnly } from '../../general/padding_only';
 import { FancyTextField, fieldSideMargin } from '../../general/TextFields';
@@ -71,19 +71,17 @@ export function VerificationPage({ mobile, password, primaryColor }: Verificatio
   const context = useScreenContext();
   const code = useRef<string | undefined>(undefined);
   // Two taps before the overlay is drawn would send the code twice; later presses wait for the answer.
-  const verifying = useRef(false);
+  const verifying = useOneAtATime();
 
   function verifyOnce(typed: string | undefined) {
-    if (verifying.current) return;
-    verifying.current = true;
-    verifyCode(mobile, typed, password, context).finally(() => (verifying.current = false));
+    verifying.start(() => verifyCode(mobile, typed, password, context));
   }
 
   // The sentence that tells where the code went is the page's title.
   const titleRef = usePageTitle(codeSentSentence(mobile));
 
   function onVerifyPressed() {
-    if (verifying.current) return;
+    if (verifying.running) return;
     Utils.loseFocusAndCloseKeyboard();
     verifyOnce(code.current);
   }

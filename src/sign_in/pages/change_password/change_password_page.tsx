@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useOneAtATime } from '../../../general/attempt';
 import { Toast } from '../../../general/Toast';
 import { AppError, type FailureReason } from '../../../platform/AppError';
 import { usePageTitle } from '../../../platform/page_title';
@@ -42,13 +43,13 @@ export function ChangePasswordPage() {
   const entries = useRef({ currentPassword: '', newPassword: '', repeatedNewPassword: '' });
   // A press while a change runs would send the old password again: after a success the server
   // answers it 403, which would sign the user out over the success notice.
-  const changing = useRef(false);
+  const changing = useOneAtATime();
 
   // The title bar's title is the page's; the body leads the way up to it.
   const titleRef = usePageTitle(changePasswordTitleText);
 
   function save() {
-    if (changing.current) return;
+    if (changing.running) return;
     const typed = { ...entries.current };
     if (!allFieldsHaveBeenFilled(typed)) {
       Toast.toast(fillAllFieldsText, context);
@@ -59,13 +60,12 @@ export function ChangePasswordPage() {
       return;
     }
     // Not waited on: the status rules show 400 and 403 themselves; a request that could not be made is ours to show.
-    changing.current = true;
-    changePassword(context, typed.currentPassword, typed.newPassword)
-      .catch((failure: unknown) => {
+    changing.start(() =>
+      changePassword(context, typed.currentPassword, typed.newPassword).catch((failure: unknown) => {
         if (failure instanceof AppError && requestNotMade.includes(failure.reason))
           Toast.toast(failure.message, context);
-      })
-      .finally(() => (changing.current = false));
+      }),
+    );
   }
 
   return (
