@@ -62,6 +62,18 @@ export function startFrontEnd(target: string, rules: FrontEndRules): Promise<Fro
   return listenOnFreePort(server);
 }
 
+/** A front end that passes everything on to `target`, but answers `path` 400 with `body`. */
+export function startRefusingFrontEnd(target: string, path: string, contentType: string, body: string) {
+  return startFrontEnd(target, {
+    intercept(requested, _request, response) {
+      if (requested !== path) return false;
+      response.writeHead(400, { 'Content-Type': contentType });
+      response.end(body);
+      return true;
+    },
+  });
+}
+
 /** A server at another origin that lets any page call it (CORS for every origin and header), noting each request. */
 export async function startOpenServer(): Promise<
   FrontEnd & { requests: { method: string; headers: http.IncomingHttpHeaders }[] }

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { cutMark, defaultRequestTimeoutMs, errorBodySizeLimit } from '../src/platform/http_core';
 import { connectionFailureText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
-import { startFrontEnd } from './front_end';
+import { startFrontEnd, startRefusingFrontEnd } from './front_end';
 import { dismissToast, ids, openApp, signIn, topToast } from './steps';
 
 const employee = demoEmployees.find((e) => e.directSignIn)!;
@@ -71,14 +71,12 @@ for (const megabytes of [1, 5]) {
   }) => {
     const message = 'ورود ممکن نیست. ';
     const body = message.repeat(Math.ceil((megabytes * 1024 * 1024) / Buffer.byteLength(message)));
-    const frontEnd = await startFrontEnd(payroll.url, {
-      intercept(path, _request, response) {
-        if (path !== '/askForVerificationCode') return false;
-        response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
-        response.end(body);
-        return true;
-      },
-    });
+    const frontEnd = await startRefusingFrontEnd(
+      payroll.url,
+      '/askForVerificationCode',
+      'text/plain; charset=utf-8',
+      body,
+    );
     try {
       await openApp(page, { ...payroll, url: frontEnd.url });
       await page.evaluate(watchFrames);

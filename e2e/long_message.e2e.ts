@@ -1,42 +1,12 @@
 import type { Page } from '@playwright/test';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { failedOperationText } from '../src/platform/AppError';
 import { demoEmployees, expect, test } from './fixtures';
-import { ids, signInDirectly, topToast } from './steps';
+import { startRefusingFrontEnd } from './front_end';
+import { ids, openApp, signIn, signInDirectly, topToast } from './steps';
 
 // Signed in at once, with one payslip: the demo's employee for trying the change of password.
 const employee = demoEmployees.find((e) => e.mobile === '09191234567')!;
-
-/** A front end that passes everything on to `target`, but answers `path` 400 with `body`. */
-async function startRefusingFrontEnd(target: string, path: string, contentType: string, body: string) {
-  const server = http.createServer((request, response) => {
-    if (new URL(request.url ?? '/', 'http://x').pathname === path) {
-      response.writeHead(400, { 'Content-Type': contentType });
-      response.end(body);
-      return;
-    }
-    const forwarded = http.request(
-      new URL(request.url ?? '/', target).href,
-      { method: request.method, headers: { ...request.headers, host: new URL(target).host } },
-      (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      },
-    );
-    request.pipe(forwarded);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
 
 /** Where the first and the last character of the toast's text stand, and the box they are read in. */
 function toastText(page: Page) {
@@ -114,11 +84,8 @@ test.describe('a long message from the server', () => {
       reason,
     );
     try {
-      await page.goto(front.url);
-      await expect(page.getByTestId(ids.signInPage)).toBeVisible();
-      await page.getByTestId(ids.mobile).fill(employee.mobile);
-      await page.getByTestId(ids.password).fill(employee.password);
-      await page.getByTestId(ids.signInButton).click();
+      await openApp(page, { ...payroll, url: front.url });
+      await signIn(page, employee.mobile, employee.password);
       await expect(topToast(page)).toBeVisible();
       await expectReadableToEnd(page, reason, 'wheel');
     } finally {
@@ -139,8 +106,7 @@ test.describe('a long message from the server', () => {
     expect(errorPage.length).toBeGreaterThan(2300);
     const front = await startRefusingFrontEnd(payroll.url, '/changePassword', 'text/html', errorPage);
     try {
-      await page.goto(front.url);
-      await expect(page.getByTestId(ids.signInPage)).toBeVisible();
+      await openApp(page, { ...payroll, url: front.url });
       await signInDirectly(page, employee);
       await page.getByTestId('drawer-button').click();
       await page.getByTestId(ids.drawerChangePassword).click();

@@ -31,7 +31,6 @@ export async function webBuildToMeasure(): Promise<string> {
 
 /** The benchmarks' own small Expo apps, each a floor that the app is held against. */
 export type BenchProject = 'floor' | 'hello';
-const builtProjects = new Map<string, string>();
 
 function projectHash(projectDir: string): string {
   const hash = createHash('sha256');
@@ -55,8 +54,6 @@ function projectHash(projectDir: string): string {
 export async function benchProjectExport(project: BenchProject, platform: 'web' | PhonePlatform): Promise<string> {
   const projectDir = join(__dirname, 'bench', project);
   const dir = join(tmpdir(), `kelvane-bench-${project}-${platform}-${projectHash(projectDir)}`);
-  const known = builtProjects.get(dir);
-  if (known !== undefined) return known;
   if (!existsSync(join(dir, 'metadata.json'))) {
     console.log(`building scripts/bench/${project}/ for ${platform} ...`);
     rmSync(dir, { recursive: true, force: true });
@@ -71,7 +68,6 @@ export async function benchProjectExport(project: BenchProject, platform: 'web' 
       throw error;
     }
   }
-  builtProjects.set(dir, dir);
   return dir;
 }
 

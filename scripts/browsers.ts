@@ -15,7 +15,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { engineNames, type EngineName } from '../e2e/engines/driver';
-import { findChromium, findOnPath, isExecutableFile, isRoot, run } from './chromium';
+import { findChromium, findOnPath, inWindowsProgramFolders, isExecutableFile, isRoot, run } from './chromium';
 
 /** Where a program was found, or null. */
 type Finder = () => string | null;
@@ -41,9 +41,7 @@ function fromEnvOrPath(
 function installedApps(mac: readonly string[], windows: readonly string[]): () => readonly string[] {
   return () => {
     if (process.platform === 'darwin') return mac.flatMap((app) => [app, path.join(process.env.HOME ?? '', app)]);
-    if (process.platform !== 'win32') return [];
-    const roots = [process.env.ProgramFiles, process.env['ProgramFiles(x86)'], process.env.LOCALAPPDATA];
-    return windows.flatMap((file) => roots.filter((root) => root !== undefined).map((root) => path.join(root!, file)));
+    return process.platform === 'win32' ? windows.flatMap(inWindowsProgramFolders) : [];
   };
 }
 

@@ -5,6 +5,12 @@ import path from 'node:path';
 const commandNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 const debianPath = '/usr/bin/chromium';
 
+/** `file` under each folder that Windows installers put programs in. */
+export function inWindowsProgramFolders(file: string): string[] {
+  const roots = [process.env.ProgramFiles, process.env['ProgramFiles(x86)'], process.env.LOCALAPPDATA];
+  return roots.flatMap((root) => (root ? [path.join(root, file)] : []));
+}
+
 /** Where the installers of macOS and Windows put Chrome and Chromium. */
 function installedChromes(): string[] {
   if (process.platform === 'darwin') {
@@ -14,8 +20,7 @@ function installedChromes(): string[] {
     ];
   }
   if (process.platform !== 'win32') return [debianPath];
-  const roots = [process.env.ProgramFiles, process.env['ProgramFiles(x86)'], process.env.LOCALAPPDATA];
-  return roots.flatMap((root) => (root ? [path.join(root, 'Google', 'Chrome', 'Application', 'chrome.exe')] : []));
+  return inWindowsProgramFolders(path.join('Google', 'Chrome', 'Application', 'chrome.exe'));
 }
 
 export const installHint =

@@ -75,18 +75,24 @@ async function waitForDriver(url: string, child: ChildProcess): Promise<void> {
   throw new Error('the WebKit driver did not answer at ' + url);
 }
 
-/** Safari's WebDriver, which needs no X server: Safari draws on the user's own screen. */
-async function startSafariService(): Promise<WebKitService> {
-  const port = await freePort();
-  const driver = spawn(required("Safari's safaridriver", findSafariDriver()), ['--port', String(port)], {
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const killAtExit = () => driver.kill();
+/**
+ * The service of a driver that listens at `url`, once it answers; `driver` and the processes it
+ * runs on (`others`) end with `stop`, or with the worker should it end without its teardown.
+ */
+async function serviceOnceUp(
+  url: string,
+  capabilities: Capabilities,
+  driver: ChildProcess,
+  others: readonly ChildProcess[] = [],
+): Promise<WebKitService> {
+  const children = [driver, ...others];
+  const killAtExit = () => {
+    for (const child of children) child.kill();
+  };
   process.once('exit', killAtExit);
   const stop = async () => {
     process.off('exit', killAtExit);
-    await stopChild(driver);
+    for (const child of children) await stopChild(child);
   };
   try {
     await waitForDriver(url, driver);
@@ -94,7 +100,16 @@ async function startSafariService(): Promise<WebKitService> {
     await stop();
     throw error;
   }
-  return { url, capabilities: new Capabilities({ browserName: 'safari' }), stop };
+  return { url, capabilities, stop };
+}
+
+/** Safari's WebDriver, which needs no X server: Safari draws on the user's own screen. */
+async function startSafariService(): Promise<WebKitService> {
+  const port = await freePort();
+  const driver = spawn(required("Safari's safaridriver", findSafariDriver()), ['--port', String(port)], {
+    stdio: 'ignore',
+  });
+  return serviceOnceUp(`http://127.0.0.1:${port}`, new Capabilities({ browserName: 'safari' }), driver);
 }
 
 export async function startWebKitService(): Promise<WebKitService> {
@@ -107,32 +122,11 @@ export async function startWebKitService(): Promise<WebKitService> {
     stdio: 'ignore',
     env: { ...process.env, DISPLAY: xvfb.display },
   });
-  const url = `http://127.0.0.1:${port}`;
-  // Should the worker end without its teardown, the X server and the driver end with it.
-  const killAtExit = () => {
-    driver.kill();
-    xvfb.child.kill();
-  };
-  process.once('exit', killAtExit);
-  try {
-    await waitForDriver(url, driver);
-  } catch (error) {
-    process.off('exit', killAtExit);
-    await Promise.all([stopChild(driver), stopChild(xvfb.child)]);
-    throw error;
-  }
-  return {
-    url,
-    capabilities: new Capabilities({
-      browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] },
-    }),
-    async stop() {
-      process.off('exit', killAtExit);
-      await stopChild(driver);
-      await stopChild(xvfb.child);
-    },
-  };
+  const capabilities = new Capabilities({
+    browserName: 'MiniBrowser',
+    'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] },
+  });
+  return serviceOnceUp(`http://127.0.0.1:${port}`, capabilities, driver, [xvfb.child]);
 }
 
 /**
