@@ -15,12 +15,13 @@
  * signed-in phone reading its payslips meanwhile; and a stranger sending wrong codes from the
  * ward's address from 300 loops at once, a phone at that same address reading its payslips.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
+
+import { residentMb, withServerProcess } from '../../server/test/support';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const CLIENTS = 200;
@@ -209,12 +210,6 @@ async function wardFlood(port: number): Promise<void> {
   console.log(`  phone at the ward:    ${summary(phone, false)}`);
 }
 
-/** The server's resident memory, from /proc. */
-function residentMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) / 1024;
-}
-
 /** The i-th spelling of "/index.html": more slashes, some letters percent-encoded, a trailing slash. */
 function spelling(i: number): string {
   const name = [...'index.html'].map((ch, j) => ((i >> j) & 1 ? '%' + ch.charCodeAt(0).toString(16) : ch)).join('');
@@ -246,59 +241,14 @@ async function spellings(port: number, pid: number): Promise<void> {
   console.log(`  RSS ${before.toFixed(0)} MB before, ${residentMb(pid).toFixed(0)} MB after (${shown})`);
 }
 
-function startChild(folder: string, limits = false): Promise<{ child: ChildProcess; port: number }> {
+/** `npm run server` with the limits on or off, a web build of one page, and a database in `folder`. */
+function withChild(folder: string, limits: boolean, work: (port: number, pid: number) => Promise<void>) {
   const web = join(folder, 'web');
   mkdirSync(web, { recursive: true });
   writeFileSync(join(web, 'index.html'), '<!doctype html><title>payslips</title><div id="root"></div>');
-  const root = join(__dirname, '..', '..');
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(root, 'server', 'src', 'cli.ts'),
-      '--port',
-      '0',
-      '--host',
-      '127.0.0.1',
-      '--db',
-      join(folder, limits ? 'limited.sqlite' : 'payroll.sqlite'),
-      '--web',
-      web,
-    ],
-    {
-      cwd: root,
-      env: { ...process.env, INIT_CWD: root, PAYROLL_NO_LIMITS: limits ? '0' : '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    let started = false;
-    const timer = setTimeout(() => reject(new Error('the server did not start within 60 s')), 60_000);
-    child.once('exit', (code) => reject(new Error(`the server ended with ${code}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (started) return;
-      seen += chunk.toString();
-      const found = /Open http:\/\/127\.0\.0\.1:(\d+)\//.exec(seen);
-      if (found) {
-        clearTimeout(timer);
-        started = true;
-        resolve({ child, port: Number(found[1]) });
-      }
-    });
-  });
-}
-
-async function withChild(folder: string, limits: boolean, work: (port: number, pid: number) => Promise<void>) {
-  const { child, port } = await startChild(folder, limits);
-  try {
-    await work(port, child.pid!);
-  } finally {
-    child.removeAllListeners('exit');
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-  }
+  const db = join(folder, limits ? 'limited.sqlite' : 'payroll.sqlite');
+  const env = { INIT_CWD: join(__dirname, '..', '..'), PAYROLL_NO_LIMITS: limits ? '0' : '1' };
+  return withServerProcess(['--host', '127.0.0.1', '--db', db, '--web', web], env, work);
 }
 
 async function floodsWithLimits(port: number): Promise<void> {

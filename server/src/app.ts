@@ -139,7 +139,7 @@ function batchedConsoleLog(): { log: (line: string) => void; flush: () => void }
 }
 
 /** setTimeout as a promise that also settles (and clears its timer) when the signal fires. */
-function sleepUnlessAborted(ms: number, signal?: AbortSignal): Promise<void> {
+export function sleepUnlessAborted(ms: number, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     if (signal?.aborted) return resolve();
     const done = () => {

@@ -134,7 +134,10 @@ class CountSketch {
     this.mask = (1 << widthBits) - 1;
   }
 
-  private cells(key: string): number[] {
+  /** The key's cell in each row; overwritten by the next call, so each caller reads it at once. */
+  private readonly found = new Uint32Array(CountSketch.ROWS);
+
+  private cells(key: string): Uint32Array {
     // FNV-1a twice over, seeded per process so that nobody can aim collisions; double hashing for the rows.
     let a = 0x811c9dc5 ^ this.seed;
     let b = 0x01000193 ^ this.seed;
@@ -143,7 +146,10 @@ class CountSketch {
       b = Math.imul(b ^ key.charCodeAt(i), 0x5bd1e995);
     }
     b |= 1;
-    return Array.from({ length: CountSketch.ROWS }, (_, row) => (row << this.widthBits) | ((a + row * b) & this.mask));
+    for (let row = 0; row < CountSketch.ROWS; row++) {
+      this.found[row] = (row << this.widthBits) | ((a + row * b) & this.mask);
+    }
+    return this.found;
   }
 
   private live(cell: number, at: number): number {
@@ -151,7 +157,9 @@ class CountSketch {
   }
 
   count(key: string, at: number): number {
-    return Math.min(...this.cells(key).map((cell) => this.live(cell, at)));
+    let least = Infinity;
+    for (const cell of this.cells(key)) least = Math.min(least, this.live(cell, at));
+    return least;
   }
 
   /** Counts one more for `key`; its estimate after. */
@@ -174,7 +182,9 @@ class CountSketch {
   }
 
   isLocked(key: string, at: number): boolean {
-    return Math.min(...this.cells(key).map((cell) => this.locked[cell])) * 1000 > at;
+    let least = Infinity;
+    for (const cell of this.cells(key)) least = Math.min(least, this.locked[cell]);
+    return least * 1000 > at;
   }
 }
 

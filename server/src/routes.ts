@@ -268,9 +268,8 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
 
   installGuards(app, settings, log, now, checkedMomentsAgo);
 
-  const tooBusyToCheck = (c: Ctx) =>
-    holdBusy(c).then(() => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER }));
   const tooBusyNow = (c: Ctx) => plain(c, 400, messages.busy, { 'Retry-After': RETRY_AFTER });
+  const tooBusyToCheck = (c: Ctx) => holdBusy(c).then(() => tooBusyNow(c));
 
   /** A secret with no login to look up (a sign-in, a confirmation, a current password): checked, or refused unchecked. */
   const checkOrRefuse = (c: Ctx, mobile: string, employee: Employee | undefined) => {

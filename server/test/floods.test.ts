@@ -3,13 +3,13 @@
  * stranger at the ward's own address, and the held answers of clients that have gone.
  */
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { sleepUnlessAborted } from '../src/app';
 import { messages } from '../src/messages';
 import {
   callFrom,
@@ -18,9 +18,11 @@ import {
   directEmployee,
   directRecord,
   emptyEmployee,
+  residentMb,
   signInBySms,
   smsEmployee,
   startTestServer,
+  withServerProcess,
 } from './support';
 
 const sms = { mobile: smsEmployee.mobile, password: smsEmployee.password };
@@ -75,16 +77,7 @@ describe("a stranger at the ward's address", () => {
     const SPEED = 10;
     const origin = performance.now();
     const now = () => 1_000_000 + Math.round((performance.now() - origin) * SPEED);
-    const sleep = (ms: number, signal?: AbortSignal) =>
-      new Promise<void>((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          signal?.removeEventListener('abort', done);
-          resolve();
-        };
-        const timer = setTimeout(done, ms / SPEED);
-        signal?.addEventListener('abort', done);
-      });
+    const sleep = (ms: number, signal?: AbortSignal) => sleepUnlessAborted(ms / SPEED, signal);
     const t = await startTestServer({ now, sleep });
     const ward = '127.0.0.60';
     const stranger: Promise<{ status: number; text: string; took: number }>[] = [];
@@ -147,10 +140,6 @@ describe("a stranger at the ward's address", () => {
   });
 });
 
-/** The server's resident memory, from /proc. */
-const residentMb = (pid: number) =>
-  Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
-
 /** Sends one request from `localAddress` and goes away without waiting for the answer. */
 function sendAndLeave(port: number, localAddress: string, head: string): Promise<void> {
   return new Promise((resolve) => {
@@ -195,47 +184,22 @@ describe('held answers', () => {
 
   it('of clients that have gone are freed: 200 addresses × 250 wrong codes grow the server by under 200 MB', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'payroll-held-'));
-    const root = join(__dirname, '..', '..');
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        join(root, 'server', 'src', 'cli.ts'),
-        '--port',
-        '0',
-        '--db',
-        join(folder, 'db.sqlite'),
-        '--no-web',
-      ],
-      { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
     try {
-      const port = await new Promise<number>((resolve, reject) => {
-        let seen = '';
-        child.once('exit', (code) => reject(new Error(`the server ended with ${code}`)));
-        child.stdout.on('data', (chunk: Buffer) => {
-          seen += chunk.toString();
-          const found = /Open http:\/\/127\.0\.0\.1:(\d+)\//.exec(seen);
-          if (found) resolve(Number(found[1]));
+      await withServerProcess(['--db', join(folder, 'db.sqlite'), '--no-web'], {}, async (port, pid) => {
+        const before = residentMb(pid);
+        // Each address sends its 250 four at a time.
+        await inTurns(200 * 4, 200 * 4, async (lane) => {
+          const a = lane % 200;
+          for (let i = Math.floor(lane / 200); i < 250; i += 4) {
+            const mobile = madeUpMobile(a * 250 + i);
+            const head = `POST /verifyCode HTTP/1.1\r\nHost: 127.0.0.1\r\nmobile: ${mobile}\r\ncode: 12345\r\ncontent-length: 0\r\n\r\n`;
+            await sendAndLeave(port, `127.0.${1 + a}.1`, head);
+          }
         });
+        const after = residentMb(pid);
+        assert.ok(after - before < 200, `RSS ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB after`);
       });
-      const before = residentMb(child.pid!);
-      // Each address sends its 250 four at a time.
-      await inTurns(200 * 4, 200 * 4, async (lane) => {
-        const a = lane % 200;
-        for (let i = Math.floor(lane / 200); i < 250; i += 4) {
-          const mobile = madeUpMobile(a * 250 + i);
-          const head = `POST /verifyCode HTTP/1.1\r\nHost: 127.0.0.1\r\nmobile: ${mobile}\r\ncode: 12345\r\ncontent-length: 0\r\n\r\n`;
-          await sendAndLeave(port, `127.0.${1 + a}.1`, head);
-        }
-      });
-      const after = residentMb(child.pid!);
-      assert.ok(after - before < 200, `RSS ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB after`);
     } finally {
-      child.removeAllListeners('exit');
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
       rmSync(folder, { recursive: true, force: true });
     }
   });

@@ -1,7 +1,10 @@
 /** Helpers for the server's tests: a server on a free port with a fresh database, and plain HTTP clients. */
+import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import { join } from 'node:path';
 
 import { startServer, type RunningServer, type StartOptions } from '../src/app';
 import { demoEmployees } from '../src/demo';
@@ -212,4 +215,52 @@ export async function callInProcess(
   const request = new Request(t.url + path, { method, headers });
   const response = await t.server.app.fetch(request, { incoming, outgoing: new EventEmitter() });
   return { status: response.status, text: await response.text() };
+}
+
+const ROOT = join(__dirname, '..', '..');
+
+/** A process's resident memory, from /proc. */
+export const residentMb = (pid: number) =>
+  Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
+
+/**
+ * `npm run server` in a process of its own on a free port (`args` follow `--port 0`, `env` is
+ * added to this process's): `work` runs once it listens, and the server is stopped after.
+ */
+export async function withServerProcess<T>(
+  args: string[],
+  env: Record<string, string>,
+  work: (port: number, pid: number) => Promise<T>,
+): Promise<T> {
+  const cli = join(ROOT, 'server', 'src', 'cli.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', cli, '--port', '0', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      let seen: string | undefined = '';
+      const timer = setTimeout(() => reject(new Error('the server did not start within 60 s')), 60_000);
+      void exited.then((code) => {
+        clearTimeout(timer);
+        reject(new Error(`the server ended with ${String(code)}`));
+      });
+      // Its request log is read to the end (a full pipe would stall the server), but not kept.
+      child.stdout.on('data', (chunk: Buffer) => {
+        if (seen === undefined) return;
+        seen += chunk.toString();
+        const found = /Open http:\/\/127\.0\.0\.1:(\d+)\//.exec(seen);
+        if (!found) return;
+        clearTimeout(timer);
+        seen = undefined;
+        resolve(Number(found[1]));
+      });
+    });
+    return await work(port, child.pid!);
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+  }
 }
