@@ -1,3 +1,4 @@
+import { afterFrame } from './after_frame';
 import type { SteppedStack } from './browser_history';
 
 export type { SteppedStack } from './browser_history';
@@ -85,18 +86,17 @@ export function followBrowserHistory(stack: SteppedStack): () => void {
   };
 }
 
-let pendingSync: number | undefined;
+let syncPending = false;
 
 /**
  * The history follows after the frame that shows the change: that frame does not show the
  * history, and a `pushState` is not free. A popstate meanwhile brings it in line by itself.
  */
 export function stackChanged(): void {
-  if (pendingSync !== undefined) return;
-  pendingSync = requestAnimationFrame(() => {
-    setTimeout(() => {
-      pendingSync = undefined;
-      sync();
-    }, 0);
+  if (syncPending) return;
+  syncPending = true;
+  afterFrame(() => {
+    syncPending = false;
+    sync();
   });
 }

@@ -12,6 +12,7 @@ import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, 
 import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { barrierLabel } from './accessibility';
+import { afterFrame } from './after_frame';
 import { followBrowserHistory, stackChanged } from './browser_history';
 import { backSteps } from './history_steps';
 import {
@@ -227,23 +228,17 @@ function useCovered(): boolean {
   useEffect(() => {
     // Phones show a covered page no differently: nothing to follow, nothing to render again.
     if (!marksCoveredPages) return;
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-      frame = timer = undefined;
-    };
-    const afterFrame = (value: boolean) => {
+    let cancel = () => {};
+    const coverAfterFrame = (value: boolean) => {
       cancel();
-      frame = requestAnimationFrame(() => (timer = setTimeout(() => setCovered(value), 0)));
+      cancel = afterFrame(() => setCovered(value));
     };
     const offBlur = navigation.addListener('blur', () => {
-      if (topRouteName() !== 'Popup') return afterFrame(true);
+      if (topRouteName() !== 'Popup') return coverAfterFrame(true);
       cancel();
       setCovered(true);
     });
-    const offFocus = navigation.addListener('focus', () => afterFrame(false));
+    const offFocus = navigation.addListener('focus', () => coverAfterFrame(false));
     return () => {
       cancel();
       offBlur();

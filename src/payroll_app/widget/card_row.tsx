@@ -33,17 +33,13 @@ export function CardRow({ testID, children }: CardRowProps) {
   );
 }
 
-/** What a card needs to stand the right way round in its row, for a picture of this side. */
-export function cardInRowStyle(_side: number): ViewStyle {
-  return styles.card;
-}
-
-/** What a strip as high as `height` at the least needs in the list of years. */
-export function stripInListStyle(_height: number): ViewStyle | undefined {
-  return undefined;
-}
-
 const styles = StyleSheet.create({
   row: { direction: 'ltr', transform: [{ scaleX: -1 }] },
   card: { transform: [{ scaleX: -1 }] },
 });
+
+/** What a card needs to stand the right way round in its row. */
+export const cardInRowStyle: ViewStyle = styles.card;
+
+/** What a strip needs in the list of years. */
+export const stripInListStyle: ViewStyle | undefined = undefined;

@@ -38,16 +38,10 @@ const rightToLeft = { dir: 'rtl' } as object;
  * have it while drawn, without its watching every box on each frame of a scroll to skip the
  * drawing of those off the screen, which cost the page more than it saved.
  */
-export function cardInRowStyle(_side: number): ViewStyle {
-  return apart;
-}
+export const cardInRowStyle = { contain: 'layout style paint' } as ViewStyle;
 
 /** As a card, a strip laid out and drawn apart. */
-export function stripInListStyle(_height: number): ViewStyle {
-  return apart;
-}
-
-const apart = { contain: 'layout style paint' } as ViewStyle;
+export const stripInListStyle: ViewStyle = cardInRowStyle;
 
 /**
  * A card's caption line, with the app's font at its size. The cards of a row that reaches far past

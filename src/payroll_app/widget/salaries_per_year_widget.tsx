@@ -105,10 +105,7 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
   );
 
   const createWidgets = (ctx: ScreenContext) => (
-    <View
-      testID={'year-strip-' + salariesPerYear.year}
-      style={[styles.strip, stripInListStyle(stripHeightAtLeast(salariesPerYear.salaries.length, side))]}
-    >
+    <View testID={'year-strip-' + salariesPerYear.year} style={[styles.strip, stripInListStyle]}>
       {createTopRow(ctx)}
       {createSalariesHorizontalListView()}
     </View>

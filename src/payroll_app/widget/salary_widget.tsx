@@ -72,7 +72,7 @@ const sizedStylesBySide = new Map<number, ReturnType<typeof makeSizedStyles>>();
 function makeSizedStyles(side: number) {
   return StyleSheet.create({
     // As wide as its picture, whatever the caption, so every card takes the same room in the row.
-    card: { width: side + 2 * cardBorder, ...cardInRowStyle(side) },
+    card: { width: side + 2 * cardBorder, ...cardInRowStyle },
     imageBox: { width: side, height: side },
   });
 }
