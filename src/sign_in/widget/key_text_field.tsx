@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { type Ref, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
 import { minimumFieldWidth, sidePaddingThatKeeps, useFittedText } from '../../general/fitting';
@@ -27,7 +27,20 @@ export interface KeyTextFieldProps {
   readonly obscureText?: boolean;
   /** What the input holds, for password managers: "current-password", "new-password". */
   readonly autoComplete?: TextInputProps['autoComplete'];
+  /** The keyboard's action key: "next" for a row that moves on, "done" for the last one. */
+  readonly returnKeyType?: TextInputProps['returnKeyType'];
+  /**
+   * What the action key does once `onTextChanged` has the text; with it the input keeps the focus
+   * and the keyboard stays open, for the next row or the form's button to act.
+   */
+  readonly onAction?: () => void;
+  /** Lets the page move the focus into the row (the action key of the row before it). */
+  readonly ref?: Ref<KeyTextFieldHandle>;
   readonly testID?: string;
+}
+
+export interface KeyTextFieldHandle {
+  focus(): void;
 }
 
 /** The label's padding on its right, in percent of the screen height. */
@@ -78,6 +91,9 @@ export function KeyTextField({
   textInputType = 'default',
   obscureText = false,
   autoComplete,
+  returnKeyType,
+  onAction,
+  ref,
   testID,
 }: KeyTextFieldProps) {
   // The row starts with primaryText when it is created; the owner learns the typed text only by callback.
@@ -85,6 +101,7 @@ export function KeyTextField({
   const kept = useKeptText(primaryText, defaultKeepRule(textInputType, obscureText), undefined);
   const input = useRef<TextInput>(null);
   useCompositionRule(input, kept, onTextChanged);
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   const context = useScreenContext();
   const { stacked, left, right } = keyTextFieldLayout(
     context.screenWidth,
@@ -132,7 +149,14 @@ export function KeyTextField({
               selection={kept.selection}
               onChangeText={changed}
               onSelectionChange={(event) => kept.changeSelection(event.nativeEvent.selection)}
-              onSubmitEditing={() => onTextChanged?.(kept.textRef.current)}
+              onSubmitEditing={() => {
+                onTextChanged?.(kept.textRef.current);
+                onAction?.();
+              }}
+              returnKeyType={returnKeyType}
+              // Phones read submitBehavior, the web blurOnSubmit: neither may throw the focus away.
+              submitBehavior={onAction ? 'submit' : undefined}
+              blurOnSubmit={onAction ? false : undefined}
               placeholder={hintText}
               placeholderTextColor={colors.keyFieldPencil}
               editable={!readOnly}

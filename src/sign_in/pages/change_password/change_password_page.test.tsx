@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { appNavigator } from '../../../platform/navigation';
 import { testSecret } from '../../../testing/log_secrets';
@@ -186,6 +187,63 @@ describe('saving', () => {
     expect(env.server.requests).toHaveLength(0);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.getByTestId('change-password-page')).toBeTruthy();
+  });
+});
+
+describe("the keyboard's action key", () => {
+  const rows = ['current-password', 'new-password', 'repeated-new-password'];
+  const submit = (testID: string) =>
+    settle(() => fireEvent(screen.getByTestId(testID), 'submitEditing', { nativeEvent: { text: '' } }));
+
+  it.each([
+    ['the current password', 0, 'new-password'],
+    ['the new password', 1, 'repeated-new-password'],
+  ])('on %s moves to the next row, keeping the keyboard open, and sends nothing', async (_, row, next) => {
+    await openPage();
+    await fill(currentPassword, newPassword, newPassword);
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    try {
+      await submit(rows[row]!);
+      expect(focus).toHaveBeenCalledTimes(1);
+      expect((focus.mock.contexts[0] as { props: { testID?: string } }).props.testID).toBe(next);
+    } finally {
+      focus.mockRestore();
+    }
+    expect(screen.getByTestId(rows[row]!).props).toMatchObject({
+      returnKeyType: 'next',
+      submitBehavior: 'submit',
+      blurOnSubmit: false,
+    });
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(env.server.requests).toEqual([]);
+  });
+
+  it('on the repetition saves as the button does: one request, sent with the text typed last', async () => {
+    env.server.willAnswer({ status: 200 });
+    await openPage();
+    await fill(currentPassword, newPassword, newPassword);
+    // The keyboard stays open: a notice of the checks leaves the user typing where they were.
+    expect(screen.getByTestId('repeated-new-password').props).toMatchObject({
+      returnKeyType: 'done',
+      submitBehavior: 'submit',
+      blurOnSubmit: false,
+    });
+    await submit('repeated-new-password');
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(passwordChangedText));
+    await settle();
+    expect(env.server.requests).toHaveLength(1);
+    expect(JSON.parse(env.server.requests[0].body)).toEqual({
+      current_password: currentPassword,
+      new_password: newPassword,
+    });
+  });
+
+  it('on the repetition runs the checks as the button does', async () => {
+    await openPage();
+    await fill(currentPassword, newPassword, '');
+    await submit('repeated-new-password');
+    expect(screen.getByTestId('toast')).toHaveTextContent(fillAllFieldsText);
+    expect(env.server.requests).toEqual([]);
   });
 });
 

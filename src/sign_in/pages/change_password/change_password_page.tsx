@@ -18,7 +18,7 @@ import {
 } from '../../texts';
 import { CustomWideButton } from '../../widget/custom_wide_button';
 import { DefaultScaffold } from '../../widget/default_scaffold';
-import { KeyTextField } from '../../widget/key_text_field';
+import { KeyTextField, type KeyTextFieldHandle } from '../../widget/key_text_field';
 
 export interface PasswordEntries {
   readonly currentPassword: string;
@@ -44,6 +44,7 @@ export function ChangePasswordPage() {
   // A press while a change runs would send the old password again: after a success the server
   // answers it 403, which would sign the user out over the success notice.
   const changing = useOneAtATime();
+  const rows = useRef<(KeyTextFieldHandle | null)[]>([]);
 
   // The title bar's title is the page's; the body leads the way up to it.
   const titleRef = usePageTitle(changePasswordTitleText);
@@ -82,15 +83,21 @@ export function ChangePasswordPage() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.rows}>
-            {passwordRows.map((row) => (
+            {passwordRows.map((row, index) => (
               <KeyTextField
                 key={row.entry}
+                ref={(handle) => {
+                  rows.current[index] = handle;
+                }}
                 testID={row.testID}
                 keyName={row.keyName}
                 primaryText=""
                 obscureText
                 autoComplete={row.autoComplete}
                 onTextChanged={(text) => (entries.current[row.entry] = text)}
+                // As on the sign-in page: the action key moves on to the next row; the last one saves.
+                returnKeyType={index < passwordRows.length - 1 ? 'next' : 'done'}
+                onAction={index < passwordRows.length - 1 ? () => rows.current[index + 1]?.focus() : save}
               />
             ))}
           </View>
