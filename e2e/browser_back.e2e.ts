@@ -90,3 +90,38 @@ test('back is refused while the loading overlay runs, and closes the toast that 
   await expect(page.getByTestId(ids.signInPage)).toBeVisible();
   expect(page.url()).toBe(payroll.url);
 });
+
+test('forward after back opens the page again, and nothing once the stack has changed since', async ({
+  page,
+  payroll,
+}) => {
+  await openApp(page, payroll);
+  await signInDirectly(page, employee);
+  const level = () => page.evaluate(() => (history.state as { level?: number } | null)?.level);
+  const card = page.getByTestId('year-strip-1400').getByTestId('salary-card').nth(1);
+  const title = await card.getAttribute('aria-label');
+  await card.click();
+  await expect(page.getByTestId('scaffold-title')).toHaveText(title!);
+  await expect.poll(level).toBe(1);
+
+  await page.goBack();
+  await expect(page.getByTestId('salary-details')).toHaveCount(0);
+  await page.goForward();
+  await expect(page.getByTestId('scaffold-title')).toHaveText(title!);
+  expect(await level()).toBe(1);
+
+  // Back again, then the drawer opened and closed by a back step: forward finds the drawer's step,
+  // which does not come again, and the browser is taken back; the payslip stays closed.
+  await page.goBack();
+  await expect(page.getByTestId('salary-details')).toHaveCount(0);
+  await page.getByTestId('drawer-button').click();
+  await expect.poll(async () => (await page.getByTestId(ids.drawer).boundingBox())?.x).toBeCloseTo(390 * 0.4, 0);
+  await page.goBack();
+  await expect(page.getByTestId(ids.drawer)).not.toBeInViewport();
+  await page.goForward();
+  await expect.poll(level).toBe(0);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('salary-details')).toHaveCount(0);
+  await expect(page.getByTestId(ids.drawer)).not.toBeInViewport();
+  expect(page.url()).toBe(payroll.url);
+});

@@ -10,12 +10,19 @@ import { setPayrollBaseUrl } from '../sign_in/settings';
 import { bluePrimaryColor } from '../sign_in/sign_in_router';
 import { changePasswordTitleText } from '../sign_in/texts';
 import { testSecret } from '../testing/log_secrets';
+import { payslip, yearOf } from '../testing/payslip_fixtures';
 import { renderStack, stackContext } from '../testing/render_stack';
 import { jsonAnswer, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
 import { mainPageTitleLabel } from './accessibility_labels';
+import { Date } from './entity/date';
 import { MainPage } from './pages/main_page';
+import { SalariesPage } from './pages/salaries/salaries_page';
+import { SalaryDetails } from './pages/salary_details/salary_details';
+import { yearPageTitlePrefixText } from './texts';
 
 const mobile = '09121234567';
+const year = yearOf('1399', ['7', '6']);
+const yearTitle = yearPageTitlePrefixText + '1399';
 
 describe('each page tells a screen reader its title when it comes', () => {
   let server: ScriptedServer;
@@ -44,6 +51,13 @@ describe('each page tells a screen reader its title when it comes', () => {
     ],
     ['the change-password page', () => <ChangePasswordPage />, 'change-password-page', changePasswordTitleText],
     ['the main page', () => <MainPage />, 'main-page', mainPageTitleLabel],
+    ["a year's page", () => <SalariesPage salariesPerYear={year} title={yearTitle} />, 'salaries-page', yearTitle],
+    [
+      'a payslip',
+      () => <SalaryDetails salary={payslip({ year: '1399', month: '7' })} />,
+      'salary-details',
+      new Date('1399', '7').getPersianTitleWithYear(),
+    ],
   ])('%s', async (_, page, testID, title) => {
     await renderStack(page);
     expect(screen.getByTestId(testID)).toBeTruthy();

@@ -6,6 +6,8 @@ export interface SteppedStack {
   backSteps(): number;
   /** One system back step, which the stack may refuse (the running loading overlay does). */
   back(): void;
+  /** Opens again the page that the last back step closed; false when nothing can come back. */
+  forward(): boolean;
 }
 
 /** Makes the browser's back button the stack's back step; returns the function that stops it. */

@@ -6,7 +6,9 @@ export type { SteppedStack } from './browser_history';
 // The browser's back button is the stack's back step. The history holds one entry per back step
 // the stack can take, above a floor entry: a back step of the browser lands one entry lower and
 // the stack takes one back step too; landing on the floor (at the bottom page) puts the entry
-// back, so the app stays. The entries carry only this load's mark and their level: never a route,
+// back, so the app stays. A forward step of the browser opens again the page that a back step
+// closed; where nothing can come again (a closed popup, the stack changed since) the browser is
+// taken back. The entries carry only this load's mark and their level: never a route,
 // its arguments or anything else of the page, and the address never changes.
 
 interface EntryState {
@@ -53,8 +55,11 @@ function onPopState(event: PopStateEvent): void {
   if (ownTraversals > 0) {
     ownTraversals--;
   } else {
-    // The user went back (or forward): the stack steps back as far, as long as it lets itself.
     let steps = followed.backSteps();
+    // The user went forward: the pages that back steps closed come again, as long as the stack
+    // stands as those steps left it; a step that cannot come again is taken back below.
+    while (steps < to && followed.forward()) steps = followed.backSteps();
+    // The user went back: the stack steps back as far, as long as it lets itself.
     while (steps > Math.max(to, 0)) {
       followed.back();
       const after = followed.backSteps();

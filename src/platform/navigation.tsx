@@ -18,6 +18,7 @@ import { backSteps } from './history_steps';
 import {
   coveredPageProps,
   focusBeforePopup,
+  focusOpenerAgain,
   focusPopup,
   marksCoveredPages,
   popupContainerProps,
@@ -108,6 +109,10 @@ interface PageEntry {
   readonly kind: 'page';
   readonly route: PageRoute;
   readonly settle: () => void;
+  /** What opened the page (a card, a see-all): a back step onto the page below gives it the focus again. */
+  readonly opener: unknown;
+  /** The route it was pushed over; none for a page that took another's place. */
+  readonly below: string | undefined;
 }
 
 interface PopupEntry {
@@ -128,12 +133,30 @@ const entries = new Map<string, Entry>();
 let nextId = 1;
 let routeGenerator: RouteGenerator | undefined;
 
+/** A page that a back step closed, with the back steps left after it: a forward step may bring it again. */
+interface UndonePage {
+  readonly id: string;
+  readonly entry: PageEntry;
+  readonly stepsAfter: number;
+}
+
+// The pages closed by back steps, last closed last, as long as nothing else has been opened since.
+const undone: UndonePage[] = [];
+let stepsBefore = 0;
+let lastRestored: string | undefined;
+let opening: unknown = null;
+
 function newEntry(make: (settle: () => void) => Entry): { id: string; settled: Promise<void> } {
   const id = String(nextId++);
   let settle!: () => void;
   const settled = new Promise<void>((resolve) => (settle = resolve));
   entries.set(id, make(settle));
   return { id, settled };
+}
+
+/** A page's entry; `opener` and `below` only for a page pushed over another. */
+function newPage(route: PageRoute, opener: unknown = null, below?: string): { id: string; settled: Promise<void> } {
+  return newEntry((settle) => ({ kind: 'page', route, settle, opener, below }));
 }
 
 function settingsOf<K extends RouteKey>([name, args]: RouteOf<K>): RouteSettings<K> {
@@ -149,21 +172,86 @@ function stackState(): NavigationState | undefined {
   return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
 }
 
+function idOf(route: { params?: object } | undefined): string | undefined {
+  return (route?.params as { id?: string } | undefined)?.id;
+}
+
+function topId(state: NavigationState | undefined): string | undefined {
+  return idOf(state?.routes[state.index]);
+}
+
 function dropLeftEntries(): void {
   const state = stackState();
   if (!state) return;
-  const live = new Set(state.routes.map((r) => (r.params as { id?: string } | undefined)?.id));
+  const live = new Set(state.routes.map(idOf));
   for (const [id, entry] of entries) {
     if (!live.has(id)) {
       entries.delete(id);
+      // A back step onto the page it was pushed over, rather than a clearing of the stack.
+      if (entry.kind === 'page' && entry.below !== undefined && entry.below === topId(state)) {
+        undone.push({ id, entry, stepsAfter: backSteps(state) });
+        giveFocusBack(entry);
+      }
       entry.settle();
     }
   }
 }
 
+/**
+ * The focus goes back to the page's opener once the steps of this task are done: a clearing of the
+ * stack pops its pages one by one and then replaces the bottom one, whose controls get nothing.
+ */
+function giveFocusBack(entry: PageEntry): void {
+  void Promise.resolve().then(() => {
+    if (topId(stackState()) === entry.below) focusOpenerAgain(entry.opener);
+  });
+}
+
+/**
+ * Anything opened but by a forward step (a page, a popup, the drawer) leaves nothing to step forward
+ * to; nor does a cleared stack (a sign-out), whose closed pages are then forgotten with their payslips.
+ */
+function forgetUndoneOnNewSteps(): void {
+  const state = stackState();
+  const steps = backSteps(state);
+  const below = undone.at(-1)?.entry.below;
+  const belowGone = below !== undefined && !state?.routes.some((route) => idOf(route) === below);
+  if ((steps > stepsBefore && topId(state) !== lastRestored) || belowGone) undone.length = 0;
+  stepsBefore = steps;
+  lastRestored = undefined;
+}
+
+/**
+ * Pushes again the page that the last back step closed, where the stack stands as that step left
+ * it; false when there is none.
+ */
+function stepForwardAgain(): boolean {
+  const last = undone.at(-1);
+  const state = stackState();
+  if (!last || !state || backSteps(state) !== last.stepsAfter || topId(state) !== last.entry.below) return false;
+  undone.pop();
+  entries.set(last.id, { ...last.entry, settle: () => {} });
+  lastRestored = last.id;
+  navigationRef.dispatch(StackActions.push('Page', { id: last.id }));
+  return true;
+}
+
+/**
+ * Runs `open`, noting `control` as what opened the page it pushes: a back step onto this page gives
+ * it the focus again (on phones, the screen reader's). Without it, what has the focus is noted.
+ */
+export function openingFrom<T>(control: unknown, open: () => T): T {
+  opening = control;
+  try {
+    return open();
+  } finally {
+    opening = null;
+  }
+}
+
 function removeRoute(id: string): void {
   const state = stackState();
-  const route = state?.routes.find((r) => (r.params as { id?: string } | undefined)?.id === id);
+  const route = state?.routes.find((r) => idOf(r) === id);
   if (!state || !route) return;
   navigationRef.dispatch({ ...StackActions.pop(1), source: route.key, target: state.key });
   dropLeftEntries();
@@ -176,7 +264,7 @@ export const appNavigator: Navigator = {
     const state = stackState();
     if (!state) return;
     const top = state.routes[state.index];
-    const id = (top?.params as { id?: string } | undefined)?.id;
+    const id = idOf(top);
     // A popup goes by a pop, which its guard lets pass; a page by a back step, which closes its
     // open drawer first.
     if (top?.name === 'Popup' && id !== undefined) removeRoute(id);
@@ -184,12 +272,14 @@ export const appNavigator: Navigator = {
     dropLeftEntries();
   },
   pushNamed(...route) {
-    const { id, settled } = newEntry((settle) => ({ kind: 'page', route: generate(route), settle }));
+    const opener = opening ?? focusBeforePopup();
+    const below = topId(stackState());
+    const { id, settled } = newPage(generate(route), opener, below);
     navigationRef.dispatch(StackActions.push('Page', { id }));
     return settled.then(() => undefined);
   },
   replaceNamed(...route) {
-    const { id } = newEntry((settle) => ({ kind: 'page', route: generate(route), settle }));
+    const { id } = newPage(generate(route));
     navigationRef.dispatch(StackActions.replace('Page', { id }));
     dropLeftEntries();
   },
@@ -207,7 +297,7 @@ provideNavigator(appNavigator);
 /** Installs the route generator and makes the entry of the first page. */
 function configureStack(home: PageBuilder, onGenerateRoute: RouteGenerator): string {
   routeGenerator = onGenerateRoute;
-  return newEntry((settle) => ({ kind: 'page', route: { builder: home }, settle })).id;
+  return newPage({ builder: home }).id;
 }
 
 function PageScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
@@ -339,9 +429,14 @@ export interface AppStackProps {
 export function AppStack({ home, onGenerateRoute }: AppStackProps) {
   const [homeId] = useState(() => configureStack(home, onGenerateRoute));
   // On the web the browser's back button takes the stack's back step (a GO_BACK, guarded as on phones).
-  useEffect(() => followBrowserHistory({ backSteps: () => backSteps(stackState()), back: systemBack }), []);
+  useEffect(
+    () =>
+      followBrowserHistory({ backSteps: () => backSteps(stackState()), back: systemBack, forward: stepForwardAgain }),
+    [],
+  );
   const onStateChange = () => {
     dropLeftEntries();
+    forgetUndoneOnNewSteps();
     stackChanged();
   };
   return (
@@ -374,4 +469,6 @@ export function AppStack({ home, onGenerateRoute }: AppStackProps) {
 export function resetNavigationForTests(): void {
   for (const entry of entries.values()) entry.settle();
   entries.clear();
+  undone.length = 0;
+  stepsBefore = 0;
 }

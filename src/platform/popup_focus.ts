@@ -1,4 +1,4 @@
-import type { ViewProps } from 'react-native';
+import { AccessibilityInfo, type View, type ViewProps } from 'react-native';
 
 // Phones: the stack already hides a covered page from screen readers, and there is no keyboard
 // focus to move into a popup.
@@ -29,3 +29,8 @@ export function focusPopup(_container: unknown, _returnTo: unknown): void {}
 
 /** Gives the keyboard focus back once a popup has closed. */
 export function returnFocusAfterPopup(_returnTo: unknown): void {}
+
+/** Moves the screen reader's focus back onto the control that opened a page that has gone. */
+export function focusOpenerAgain(opener: unknown): void {
+  if (opener) AccessibilityInfo.sendAccessibilityEvent(opener as View, 'focus');
+}

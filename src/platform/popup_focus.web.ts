@@ -80,3 +80,23 @@ export function returnFocusAfterPopup(returnTo: unknown): void {
   };
   requestAnimationFrame(attempt);
 }
+
+/** How many frames the focus waits for an opener to be reachable again (the page above gone, the page below no longer inert). */
+const framesToWaitForOpener = 60;
+
+/**
+ * Moves the focus back onto the control that opened a page that has gone, once the page it stands
+ * on can take the focus again, and without scrolling anything: the lists stay where they were.
+ */
+export function focusOpenerAgain(opener: unknown): void {
+  if (!(opener instanceof HTMLElement) || opener === document.body) return;
+  let frames = 0;
+  const attempt = () => {
+    if (!opener.isConnected || document.activeElement === opener) return;
+    // A popup shown meanwhile keeps the focus it has taken.
+    if (document.activeElement?.closest('[aria-modal="true"]')) return;
+    if (opener.closest('[inert]') === null) opener.focus({ preventScroll: true });
+    if (document.activeElement !== opener && ++frames < framesToWaitForOpener) requestAnimationFrame(attempt);
+  };
+  attempt();
+}

@@ -3,6 +3,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { renderStack } from '../../testing/render_stack';
 import { amountText, SalariesPage } from '../pages/salaries/salaries_page';
 import { SalaryDetails } from '../pages/salary_details/salary_details';
+import { yearPageTitlePrefixText } from '../texts';
 import { AllSalaries } from './salary';
 
 // An answer as a payroll server may send it: the amounts of four tabs as JSON numbers past 2^53,
@@ -31,7 +32,7 @@ function rowsOf(tab: string): string[][] {
 
 describe('amounts beyond 2^53 in the answer', () => {
   it('show with every digit on the year page', async () => {
-    await renderStack(() => <SalariesPage salariesPerYear={year} />);
+    await renderStack(() => <SalariesPage salariesPerYear={year} title={yearPageTitlePrefixText + year.year} />);
     expect(screen.getAllByTestId('salary-entry-total').map((total) => total.props.children)).toEqual([
       '-9,223,372,036,854,775,808',
       '9,223,372,036,854,775,807',

@@ -124,7 +124,7 @@ export function handleRoutes(settings: RouteSettings): PageRoute {
     const [salariesPerYear, title] = settings.arguments;
     const { SalariesPage } = loadedPages().salariesPage();
     return getRoute(() => (
-      <DefaultScaffold pageTitle={title} body={<SalariesPage salariesPerYear={salariesPerYear} />} />
+      <DefaultScaffold pageTitle={title} body={<SalariesPage salariesPerYear={salariesPerYear} title={title} />} />
     ));
   }
   if (selects(settings, '/salaryDetail')) {

@@ -1,7 +1,8 @@
-import { useDeferredValue } from 'react';
+import { useDeferredValue, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
+import { openingFrom } from '../../platform/navigation';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import type { SalariesPerYear } from '../entity/salary';
@@ -64,16 +65,22 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
     Math.min(cardsPerStrip, cardsOnFirstScreen(context.screenWidth, cardLength)),
   );
   const shown = salariesPerYear.salaries.slice(0, cardCount);
+  const seeAll = useRef<View>(null);
 
   const createSeeAllButton = (ctx: ScreenContext) => (
     <Pressable
+      ref={seeAll}
       testID="see-all"
       // A button: it opens a page of the app and has no address to follow, and on the web a link
       // without one is dead to Enter and Space.
       accessibilityRole="button"
       // Said with its year, so that the strips' actions are told apart.
       accessibilityLabel={seeAllText + ' ' + yearHeadingPrefixText + salariesPerYear.year}
-      onPress={() => goToSalariesPage(salariesPerYear, yearPageTitlePrefixText + salariesPerYear.year, ctx)}
+      onPress={() =>
+        openingFrom(seeAll.current, () =>
+          goToSalariesPage(salariesPerYear, yearPageTitlePrefixText + salariesPerYear.year, ctx),
+        )
+      }
       style={styles.seeAll}
     >
       <AppText style={styles.seeAllText}>{seeAllText}</AppText>

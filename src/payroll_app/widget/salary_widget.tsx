@@ -1,8 +1,9 @@
-import { memo, type ReactElement, useState } from 'react';
+import { memo, type ReactElement, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
 import { CoverPicture } from '../../platform/cover_picture';
+import { openingFrom } from '../../platform/navigation';
 import type { ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { Date } from '../entity/date';
@@ -101,16 +102,18 @@ export interface SalaryWidgetProps {
 /** A month card: the month's picture and name; a tap opens the payslip. Drawn again only for a new payslip or side. */
 export const SalaryWidget = memo(function SalaryWidget({ salary, side, context }: SalaryWidgetProps) {
   const [date] = useState(() => new Date());
+  const card = useRef<View>(null);
   fillDate(date, salary);
 
   const buildImage = () => createSalaryImageWidget(date.month, side);
 
   return (
     <Pressable
+      ref={card}
       testID="salary-card"
       accessibilityRole="button"
       accessibilityLabel={date.getPersianTitleWithYear()}
-      onPress={() => goToSalaryDetailPage(salary, context)}
+      onPress={() => openingFrom(card.current, () => goToSalaryDetailPage(salary, context))}
       style={[styles.card, sizedStyles(side).card]}
     >
       {buildImage()}

@@ -6,7 +6,7 @@ import { appNavigator } from '../../../platform/navigation';
 import { payslip } from '../../../testing/payslip_fixtures';
 import { renderStack, settle, stackContext } from '../../../testing/render_stack';
 import type { SalariesPerYear } from '../../entity/salary';
-import { netPayLabelText } from '../../texts';
+import { netPayLabelText, yearPageTitlePrefixText } from '../../texts';
 import { goToSalariesPage } from '../router';
 import { amountText, IntegerFormatError, SalariesPage, thousandSeparated } from './salaries_page';
 
@@ -77,7 +77,7 @@ describe('the year page', () => {
       months,
       months.map((_, i) => String(1000000 + i)),
     );
-    await renderStack(() => <SalariesPage salariesPerYear={year} />);
+    await renderStack(() => <SalariesPage salariesPerYear={year} title={yearPageTitlePrefixText + year.year} />);
     await scrollToEnd(screen.getByTestId('salaries-list'));
 
     const entries = screen.getAllByTestId('salary-entry');
@@ -90,7 +90,7 @@ describe('the year page', () => {
 
   it('shows an odd total as it came and leaves an unknown month without a title', async () => {
     const year = yearWithMonths(['13', '7'], ['12.5', '-1500']);
-    await renderStack(() => <SalariesPage salariesPerYear={year} />);
+    await renderStack(() => <SalariesPage salariesPerYear={year} title={yearPageTitlePrefixText + year.year} />);
     const entries = screen.getAllByTestId('salary-entry');
     expect(within(entries[0]).getByTestId('salary-entry-title')).toHaveTextContent('', { exact: true });
     expect(within(entries[0]).getByTestId('salary-entry-total')).toHaveTextContent('12.5');
@@ -100,7 +100,7 @@ describe('the year page', () => {
   it('measures the width of the first net-pay row only, and fits every amount in it', async () => {
     const long = '-9223372036854775808';
     const year = yearWithMonths(['3', '2', '1'], [long, '1500', long]);
-    await renderStack(() => <SalariesPage salariesPerYear={year} />);
+    await renderStack(() => <SalariesPage salariesPerYear={year} title={yearPageTitlePrefixText + year.year} />);
     const totals = () => screen.getAllByTestId('salary-entry-total');
     const rows = screen.getAllByTestId('salary-entry-net-pay');
     expect(rows.map((row) => row.props.onLayout !== undefined)).toEqual([true, false, false]);

@@ -1,9 +1,11 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { BreakableAmount } from '../../../general/breakable_amount';
 import { useFittedTextIn } from '../../../general/fitting';
 import { AppText } from '../../../platform/AppText';
+import { openingFrom } from '../../../platform/navigation';
+import { usePageTitle } from '../../../platform/page_title';
 import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext } from '../../../platform/ScreenContext';
 import { colors } from '../../../platform/theme';
@@ -80,12 +82,17 @@ export function amountText(value: unknown): string {
 
 export interface SalariesPageProps {
   readonly salariesPerYear: SalariesPerYear;
+  /** The title its frame shows, which a screen reader is told as the page comes. */
+  readonly title: string;
 }
 
 /** A year's payslips, latest month first, each with its net pay; a tap opens the payslip. */
-export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
+export function SalariesPage({ salariesPerYear, title }: SalariesPageProps) {
   const context = useScreenContext();
   const [date] = useState(() => new Date());
+  // The frame's title bar holds the title; the page leads the way up to it.
+  const titleRef = usePageTitle(title);
+  const entries = useRef<(View | null)[]>([]);
   // Every row is as wide as the others: the first one's width serves them all.
   const [rowWidth, setRowWidth] = useState(0);
   const onFirstRowLayout = (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width);
@@ -94,9 +101,12 @@ export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
     fillDate(date, salary);
     return (
       <Pressable
+        ref={(entry) => {
+          entries.current[index] = entry;
+        }}
         testID="salary-entry"
         accessibilityRole="button"
-        onPress={() => goToSalaryDetailPage(salary, context)}
+        onPress={() => openingFrom(entries.current[index], () => goToSalaryDetailPage(salary, context))}
         style={styles.entry}
       >
         <AppText testID="salary-entry-title" style={styles.title}>
@@ -114,7 +124,7 @@ export function SalariesPage({ salariesPerYear }: SalariesPageProps) {
   return (
     <RtlView testID="salaries-page" style={styles.page}>
       {/* A year holds a dozen payslips or so: laid out at once, with nothing to virtualise. */}
-      <ScrollView testID="salaries-list" contentContainerStyle={styles.content}>
+      <ScrollView ref={titleRef} testID="salaries-list" contentContainerStyle={styles.content}>
         {salariesPerYear.salaries.map((salary, index) => (
           <Fragment key={index}>{createListItem(salary, index)}</Fragment>
         ))}

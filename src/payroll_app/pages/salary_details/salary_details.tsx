@@ -5,6 +5,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { Utils } from '../../../general/Utils';
 import { LtrView } from '../../../platform/LtrView';
+import { usePageTitle } from '../../../platform/page_title';
 import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext } from '../../../platform/ScreenContext';
 import { colors } from '../../../platform/theme';
@@ -109,6 +110,9 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
   const [restShown, showRest] = useRestOfTabsAfterFirstFrame();
   const [date] = useState(() => new Date());
   fillDate(date, salary);
+  const title = date.getPersianTitleWithYear();
+  // The title bar holds the title; the page leads the way up to it.
+  const titleRef = usePageTitle(title);
 
   const select = (laidOutIndex: number) => {
     showRest();
@@ -122,7 +126,7 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
 
   const barHeight = Utils.percentageOfDeviceHeight(context, 0.08);
   const body = (
-    <View style={styles.tabs}>
+    <View ref={titleRef} style={styles.tabs}>
       <LtrView style={[styles.tabs, verticalPanOnly]}>
         <TabView<TabRoute>
           navigationState={{ index, routes: laidOutTabs }}
@@ -151,7 +155,7 @@ export function SalaryDetails({ salary }: SalaryDetailsProps) {
 
   return (
     <RtlView testID="salary-details" style={styles.page}>
-      <DefaultScaffold pageTitle={date.getPersianTitleWithYear()} body={body} bodyFillsBottomInset />
+      <DefaultScaffold pageTitle={title} body={body} bodyFillsBottomInset />
       <PayslipPrint salary={salary} />
     </RtlView>
   );

@@ -13,8 +13,3 @@ export function moveFocusWithDrawer(open: boolean, panel: View | null, menuButto
   const target = open ? panel : menuButton;
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
-
-/** Moves the focus back onto a row of the still-open drawer, once the page it opened has gone. */
-export function focusRowAgain(row: View | null): void {
-  if (row) AccessibilityInfo.sendAccessibilityEvent(row, 'focus');
-}

@@ -52,18 +52,4 @@ export function moveFocusWithDrawer(open: boolean, panel: View | null, menuButto
   if (fromDrawer && menuButton instanceof HTMLElement) menuButton.focus({ preventScroll: true });
 }
 
-/** How many frames the focus waits for a row to be reachable again (the page above gone, the page below no longer inert). */
-const framesToWaitForRow = 60;
-
-export function focusRowAgain(row: View | null): void {
-  if (!(row instanceof HTMLElement)) return;
-  let frames = 0;
-  const attempt = () => {
-    if (!row.isConnected || document.activeElement === row) return;
-    if (row.closest('[inert]') === null) row.focus({ preventScroll: true });
-    if (document.activeElement !== row && ++frames < framesToWaitForRow) requestAnimationFrame(attempt);
-  };
-  attempt();
-}
-
 const styles = { fill: { flex: 1 } };

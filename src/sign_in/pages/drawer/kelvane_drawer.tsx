@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { PaddingOnly } from '../../../general/padding_only';
 import { PercentageOfParent } from '../../../general/PercentageOfParent';
 import { AppText } from '../../../platform/AppText';
+import { focusOpenerAgain } from '../../../platform/popup_focus';
 import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext, type ScreenContext } from '../../../platform/ScreenContext';
 import { colors, fonts } from '../../../platform/theme';
@@ -14,7 +15,6 @@ import { drawerFooterText } from '../../settings';
 import { goToChangePasswordPage, goToSignInPage, popAllPages } from '../../sign_in_router';
 import { changePasswordItemText, exitItemText } from '../../texts';
 import { ScaffoldDrawerClose } from '../../widget/default_scaffold';
-import { focusRowAgain } from './drawer_focus';
 import { DrawerItem } from './widgets/drawer_item';
 
 const footerFont = { [fonts.footer]: require('../../../../assets/fonts/Tinos_400Regular_Latin.ttf') };
@@ -69,7 +69,7 @@ export function KelvaneDrawer({ close }: KelvaneDrawerProps = {}) {
   // Back from the page a row opened, onto the drawer still open: the focus returns to that row.
   const openChangePassword = () =>
     goToChangePasswordPage(context).then(() => {
-      if (context.isMounted() && isOpen.current) focusRowAgain(changePasswordRow.current);
+      if (context.isMounted() && isOpen.current) focusOpenerAgain(changePasswordRow.current);
     });
   const panel = (
     <RtlView testID="kelvane-drawer" style={styles.panel}>
