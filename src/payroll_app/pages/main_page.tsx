@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FutureWidget } from '../../general/FutureWidget';
 import { LoadingWidget } from '../../general/LoadingWidget';
 import { PaddingOnly } from '../../general/padding_only';
+import { scrollerNotATabStop } from '../../platform/accessibility';
 import { LtrView } from '../../platform/LtrView';
 import { HiddenPageTitle, usePageTitle } from '../../platform/page_title';
 import { coveredPageProps } from '../../platform/popup_focus';
@@ -196,6 +197,7 @@ export function buildSalaries(list: readonly SalariesPerYear[], context: ScreenC
   return (
     <FlatList
       testID="years-list"
+      {...scrollerNotATabStop}
       data={list}
       keyExtractor={(item, index) => index + ':' + item.year}
       renderItem={({ item }) => <SalariesPerYearWidget salariesPerYear={item} />}
