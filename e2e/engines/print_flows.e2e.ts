@@ -2,8 +2,9 @@
  * Paper, in every engine whose driver can print: each page saved as PDF is A4, and its text
  * copies out whole, every letter as it was written.
  */
+import { answerOfYears } from '../../scripts/bench_support';
 import { Date as PayslipDate } from '../../src/payroll_app/entity/date';
-import { yearPageTitlePrefixText } from '../../src/payroll_app/texts';
+import { cardMonthWordText, yearHeadingPrefixText, yearPageTitlePrefixText } from '../../src/payroll_app/texts';
 import { demoEmployees } from '../fixtures';
 import { asExtracted, pdfPages, pdfPageSizes } from '../pdf_text';
 import { byTestId, shown, tap, waitShown, waitText } from './actions';
@@ -63,5 +64,27 @@ test('the main page and a payslip print on A4, and their text copies out whole',
     for (const word of [...wordsOf(row.k), ...wordsOf(String(row.v))]) {
       expect(payslip, `the printed payslip holds "${word}"`).toContain(word);
     }
+  }
+});
+
+test('the main page with 40 years prints every year and every card on A4', async ({ driver, payroll }) => {
+  payroll.setSalariesOverride(() => ({
+    status: 200,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: answerOfYears(40),
+  }));
+  await signIn(driver, payroll, technician);
+  const printed = await printedText(driver);
+  test.skip(printed === null, `${driver.engine}'s driver cannot print`);
+  expect(printed).not.toContain('\ufffd');
+  // Years 1404 down to 1365, newest first, each under its heading with its twelve cards.
+  const heading = asExtracted(yearHeadingPrefixText.trim()).normalize('NFKC');
+  const places = Array.from({ length: 40 }, (_, index) => printed!.indexOf(heading + (1404 - index)));
+  for (const [index, place] of places.entries())
+    expect(place, `the heading of ${1404 - index}`).toBeGreaterThanOrEqual(0);
+  expect(places).toEqual([...places].sort((a, b) => a - b));
+  for (let month = 1; month <= 12; month++) {
+    const caption = wordsOf(new PayslipDate('1404', String(month)).getPersianTitle() + cardMonthWordText).join('');
+    expect(printed!.split(caption).length - 1, `cards of month ${month}`).toBe(40);
   }
 });

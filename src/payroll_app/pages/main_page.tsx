@@ -35,6 +35,7 @@ import { Nothing } from '../widget/nothing';
 import { SalariesPerYearWidget, stripsOnFirstScreen } from '../widget/salaries_per_year_widget';
 import { salaryImageSide } from '../widget/salary_widget';
 import { sidewaysOverscrollContained, stopsEverySwipe } from '../widget/web_gestures';
+import { MainPagePrint } from './print/main_page_print';
 
 /** The banner pictures, in the pager's order. */
 export const bannerPaths: readonly string[] = [
@@ -143,7 +144,13 @@ function MainPageState() {
       <FutureWidget<SalariesPerYear[]>
         future={repository.getAllSalaries(ctx)}
         initialWidget={<LoadingWidget />}
-        builder={(builderContext, list) => buildSalaries(list, builderContext)}
+        builder={(builderContext, list) => (
+          <>
+            {buildSalaries(list, builderContext)}
+            {/* Paper shows every year, whatever the list has laid out. */}
+            <MainPagePrint banners={bannerPaths} salaries={list} />
+          </>
+        )}
       />
     ),
   });
