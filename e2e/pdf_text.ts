@@ -45,3 +45,12 @@ export function pdfPageSizes(pdf: Buffer): { width: number; height: number }[] {
 export function asExtracted(text: string): string {
   return text.replace(/\u0644([\u0622\u0623\u0625\u0627])/g, '$1\u0644');
 }
+
+/** Each picture of a PDF, as pdfimages lists it: its page, and its width on paper in millimetres. */
+export function pdfPictures(pdf: Buffer): { page: number; widthMm: number }[] {
+  const list = popplerOutput(pdf, 'pdfimages', ['-list']);
+  // page num type width height color comp bpc enc interp object ID x-ppi y-ppi size ratio
+  return [...list.matchAll(/^ *(\d+) +\d+ +image +(\d+) +\d+ +\S+ +\d+ +\d+ +\S+ +\S+ +\d+ +\d+ +(\d+) /gm)].map(
+    (match) => ({ page: Number(match[1]), widthMm: (Number(match[2]) / Number(match[3])) * 25.4 }),
+  );
+}

@@ -9,7 +9,7 @@ export const engineNames = ['chromium', 'webkit', 'firefox'] as const;
 export type EngineName = (typeof engineNames)[number];
 
 /** The keys the flows press, on whatever has the focus, as a keyboard user does. */
-export type KeyName = 'Tab' | 'Shift+Tab' | 'Enter' | 'Space';
+export type KeyName = 'Tab' | 'Shift+Tab' | 'Enter' | 'Space' | 'End';
 
 /** The size of the page's window (its viewport), in CSS pixels. */
 export interface WindowSize {

@@ -2,10 +2,11 @@
  * Paper, in every engine whose driver can print: each page saved as PDF is A4, and its text
  * copies out whole, every letter as it was written.
  */
+import { answerOfYears } from '../../scripts/bench_support';
 import { Date as PayslipDate } from '../../src/payroll_app/entity/date';
-import { yearPageTitlePrefixText } from '../../src/payroll_app/texts';
+import { cardMonthWordText, yearHeadingPrefixText, yearPageTitlePrefixText } from '../../src/payroll_app/texts';
 import { demoEmployees } from '../fixtures';
-import { asExtracted, pdfPages, pdfPageSizes } from '../pdf_text';
+import { asExtracted, pdfPages, pdfPageSizes, pdfPictures } from '../pdf_text';
 import { byTestId, shown, tap, waitShown, waitText } from './actions';
 import type { EngineDriver } from './driver';
 import { expect, test } from './fixtures';
@@ -22,9 +23,10 @@ const a4 = { width: 595.28, height: 841.89 };
  * The page as saved to PDF, its text with the letters' presentation forms (which some engines'
  * PDFs carry) read as the letters, and without blanks: pdftotext spaces runs as they stand.
  */
-async function printedText(driver: EngineDriver): Promise<string | null> {
+async function printedText(driver: EngineDriver, pictures?: (pdf: Buffer) => void): Promise<string | null> {
   const pdf = await driver.pdf();
   if (pdf === null) return null;
+  pictures?.(pdf);
   for (const size of pdfPageSizes(pdf)) {
     expect(Math.abs(size.width - a4.width), 'the paper is A4 wide').toBeLessThan(1.5);
     expect(Math.abs(size.height - a4.height), 'the paper is A4 high').toBeLessThan(1.5);
@@ -63,5 +65,33 @@ test('the main page and a payslip print on A4, and their text copies out whole',
     for (const word of [...wordsOf(row.k), ...wordsOf(String(row.v))]) {
       expect(payslip, `the printed payslip holds "${word}"`).toContain(word);
     }
+  }
+});
+
+test('the main page with 40 years prints every year and every card on A4', async ({ driver, payroll }) => {
+  payroll.setSalariesOverride(() => ({
+    status: 200,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: answerOfYears(40),
+  }));
+  await signIn(driver, payroll, technician);
+  const printed = await printedText(driver, (pdf) => {
+    // The three banners on the first page, in one row across it: each a third of A4's width within
+    // its margins (210 - 2 × 14 mm, less two gaps of 3 mm); no other picture.
+    const pictures = pdfPictures(pdf);
+    expect(pictures.map((picture) => picture.page)).toEqual([1, 1, 1]);
+    for (const { widthMm } of pictures) expect(Math.abs(widthMm - (182 - 6) / 3), "a banner's width").toBeLessThan(1);
+  });
+  test.skip(printed === null, `${driver.engine}'s driver cannot print`);
+  expect(printed).not.toContain('\ufffd');
+  // Years 1404 down to 1365, newest first, each under its heading with its twelve cards.
+  const heading = asExtracted(yearHeadingPrefixText.trim()).normalize('NFKC');
+  const places = Array.from({ length: 40 }, (_, index) => printed!.indexOf(heading + (1404 - index)));
+  for (const [index, place] of places.entries())
+    expect(place, `the heading of ${1404 - index}`).toBeGreaterThanOrEqual(0);
+  expect(places).toEqual([...places].sort((a, b) => a - b));
+  for (let month = 1; month <= 12; month++) {
+    const caption = wordsOf(new PayslipDate('1404', String(month)).getPersianTitle() + cardMonthWordText).join('');
+    expect(printed!.split(caption).length - 1, `cards of month ${month}`).toBe(40);
   }
 });

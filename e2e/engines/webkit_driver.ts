@@ -194,7 +194,7 @@ export async function openWebKit(service: WebKitService, size: WindowSize): Prom
       async press(key) {
         const actions = driver.actions();
         if (key === 'Shift+Tab') await actions.keyDown(Key.SHIFT).sendKeys(Key.TAB).keyUp(Key.SHIFT).perform();
-        else await actions.sendKeys({ Tab: Key.TAB, Enter: Key.ENTER, Space: Key.SPACE }[key]).perform();
+        else await actions.sendKeys({ Tab: Key.TAB, Enter: Key.ENTER, Space: Key.SPACE, End: Key.END }[key]).perform();
       },
       async pdf() {
         // WebDriver's Print Page, which WebKitWebDriver may not have.

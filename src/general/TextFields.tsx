@@ -478,7 +478,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 0,
     textAlignVertical: 'bottom',
-    // The web's focus ring would hide the colour rule.
+    // The web's focus ring would hide the colour rule; a ring of style auto ignores its width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   // At the top end corner: the left one on right-to-left pages.

@@ -11,8 +11,13 @@ export type { CoverPictureProps } from './cover_picture';
  * make the page lay itself out anew while it scrolls.
  */
 export function CoverPicture({ source, testID }: CoverPictureProps) {
-  const uri = typeof source === 'number' ? Asset.fromModule(source).uri : [source].flat()[0]?.uri;
+  const uri = pictureUri(source);
   return <img data-testid={testID} src={uri} alt="" draggable={false} decoding="async" style={fill} />;
+}
+
+/** The address of a packaged picture, as `require` gives it. */
+export function pictureUri(source: CoverPictureProps['source']): string | undefined {
+  return typeof source === 'number' ? Asset.fromModule(source).uri : [source].flat()[0]?.uri;
 }
 
 const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;

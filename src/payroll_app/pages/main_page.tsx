@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FutureWidget } from '../../general/FutureWidget';
 import { LoadingWidget } from '../../general/LoadingWidget';
 import { PaddingOnly } from '../../general/padding_only';
+import { scrollerNotATabStop } from '../../platform/accessibility';
 import { LtrView } from '../../platform/LtrView';
 import { HiddenPageTitle, usePageTitle } from '../../platform/page_title';
 import { coveredPageProps } from '../../platform/popup_focus';
@@ -34,6 +35,7 @@ import { Nothing } from '../widget/nothing';
 import { SalariesPerYearWidget, stripsOnFirstScreen } from '../widget/salaries_per_year_widget';
 import { salaryImageSide } from '../widget/salary_widget';
 import { sidewaysOverscrollContained, stopsEverySwipe } from '../widget/web_gestures';
+import { MainPagePrint } from './print/main_page_print';
 
 /** The banner pictures, in the pager's order. */
 export const bannerPaths: readonly string[] = [
@@ -142,7 +144,13 @@ function MainPageState() {
       <FutureWidget<SalariesPerYear[]>
         future={repository.getAllSalaries(ctx)}
         initialWidget={<LoadingWidget />}
-        builder={(builderContext, list) => buildSalaries(list, builderContext)}
+        builder={(builderContext, list) => (
+          <>
+            {buildSalaries(list, builderContext)}
+            {/* Paper shows every year, whatever the list has laid out. */}
+            <MainPagePrint banners={bannerPaths} salaries={list} />
+          </>
+        )}
       />
     ),
   });
@@ -196,6 +204,7 @@ export function buildSalaries(list: readonly SalariesPerYear[], context: ScreenC
   return (
     <FlatList
       testID="years-list"
+      {...scrollerNotATabStop}
       data={list}
       keyExtractor={(item, index) => index + ':' + item.year}
       renderItem={({ item }) => <SalariesPerYearWidget salariesPerYear={item} />}

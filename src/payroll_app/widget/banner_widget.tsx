@@ -7,6 +7,11 @@ const bannerPictures: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/banner3.jpg': require('../../../assets/images/banner3.jpg'),
 };
 
+/** The picture of a banner by its asset path. */
+export function bannerPicture(imagePath: string): ImageSourcePropType | undefined {
+  return bannerPictures[imagePath];
+}
+
 /** The banner pictures are drawn at 2:1 (width to height). */
 export const bannerAspectRatio = 2;
 
@@ -17,7 +22,7 @@ export interface BannerWidgetProps {
 
 /** One banner: its picture scaled to the page's width, centred, with rounded corners. A tap does nothing. */
 export function BannerWidget({ imagePath }: BannerWidgetProps) {
-  const source = bannerPictures[imagePath];
+  const source = bannerPicture(imagePath);
   return (
     <View testID="banner" style={styles.page}>
       <View style={styles.frame}>

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 
 
 import { BreakableAmount } from '../../../general/breakable_amount';
 import { useFittedTextIn } from '../../../general/fitting';
+import { scrollerNotATabStop } from '../../../platform/accessibility';
 import { AppText } from '../../../platform/AppText';
 import { openingFrom } from '../../../platform/navigation';
 import { usePageTitle } from '../../../platform/page_title';
@@ -124,7 +125,7 @@ export function SalariesPage({ salariesPerYear, title }: SalariesPageProps) {
   return (
     <RtlView testID="salaries-page" style={styles.page}>
       {/* A year holds a dozen payslips or so: laid out at once, with nothing to virtualise. */}
-      <ScrollView ref={titleRef} testID="salaries-list" contentContainerStyle={styles.content}>
+      <ScrollView ref={titleRef} testID="salaries-list" {...scrollerNotATabStop} contentContainerStyle={styles.content}>
         {salariesPerYear.salaries.map((salary, index) => (
           <Fragment key={index}>{createListItem(salary, index)}</Fragment>
         ))}

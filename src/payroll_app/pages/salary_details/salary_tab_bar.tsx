@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { decorative } from '../../../platform/accessibility';
+import { decorative, scrollerNotATabStop } from '../../../platform/accessibility';
 import { AppText } from '../../../platform/AppText';
 import { colors, fonts } from '../../../platform/theme';
 import { barScroll, revealTab, tabListKeyProps, tabPlaceAt, tabPlaceProps, tabPointerEvents } from './tab_bar_scroll';
@@ -94,6 +94,7 @@ export function SalaryTabBar({ tabs, selected, onSelect, height }: SalaryTabBarP
     <barScroll.Frame style={{ height }}>
       <ScrollView
         ref={scroller}
+        {...scrollerNotATabStop}
         horizontal
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}

@@ -71,7 +71,10 @@ export function tabListKeyProps(count: number, selected: number, onSelect: (plac
       event.preventDefault();
       onSelect(next);
       const list = event.currentTarget as HTMLElement | null;
-      requestAnimationFrame(() => list?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus());
+      // The bar's own smooth scroll brings the tab into sight: the focus's scroll would stop it in Chromium.
+      requestAnimationFrame(() =>
+        list?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus({ preventScroll: true }),
+      );
     },
   } as ViewProps;
 }
