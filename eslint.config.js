@@ -43,6 +43,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       'android/*',
       'ios/*',
+      '.tmp/*',
     ],
   },
   {
