@@ -12,18 +12,11 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // just before exporting; without one (e.g. `expo start --web`) the TTF itself is served.
 const webFonts = new Map(fontSubsets.map((subset) => [path.resolve(requiredFile(subset)), webFile(subset)]));
 
-// @react-navigation/stack's one `import * as ReactNative from 'react-native'`: see the replacement's comment.
-const stackInteractionManager = path.join(
-  __dirname,
-  'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js',
-);
-const stackInteractionManagerForWeb = path.join(__dirname, 'metro/stack_interaction_manager.js');
-
-// Library modules that the web build takes from metro/ instead: the app never renders what they hold.
+// Library modules that the web build takes from metro/ instead: small stand-ins of our own for
+// what the app never renders or never uses. A change to a library's own code is a patch in
+// patches/ (applied at install), never a file here.
 const webStandIns = new Map(
   [
-    // no `linking` on the one NavigationContainer: keeps path parsing and printing out
-    ['@react-navigation/native/lib/module/NavigationContainer.js', 'navigation_container.js'],
     // the stack and the drawer show no header bar of React Navigation's, so never its search bar
     ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', 'unused_component.js'],
     // the drawer always gets the app's own content (src/payroll_app/pages/main_page.tsx)
@@ -34,12 +27,8 @@ const webStandIns = new Map(
     ['@react-navigation/stack/lib/module/views/Header/HeaderContainer.js', 'stack_header_container.js'],
     // nor the drawer's (`headerShown: false`): React Navigation's header bar is never drawn
     ['@react-navigation/elements/lib/module/Header/Header.js', 'unused_component.js'],
-    // no linking and no link: no screen's path is printed or parsed
+    // no linking (src/platform/navigation_container.web.tsx) and no link: no path is printed or parsed
     ['@react-navigation/native/lib/module/useLinkBuilder.js', 'link_builder.js'],
-    // react-native-web's locale context with one value per direction: see the stand-in's comment
-    ['react-native-web/dist/modules/useLocale/index.js', 'locale_context.js'],
-    // the tab view's pager on the web, telling the page a swipe goes to as soon as it is known
-    ['react-native-tab-view/lib/module/PanResponderAdapter.js', 'tab_view_pager.js'],
     // no Animated.SectionList anywhere: keeps SectionList and VirtualizedSectionList out
     ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', 'unused_component.js'],
   ].map(([library, standIn]) => [
@@ -55,9 +44,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: colorForWeb };
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web') return resolution;
-  if (resolution.type === 'sourceFile' && path.resolve(resolution.filePath) === stackInteractionManager) {
-    return { type: 'sourceFile', filePath: stackInteractionManagerForWeb };
-  }
   const standIn = resolution.type === 'sourceFile' ? webStandIns.get(path.resolve(resolution.filePath)) : undefined;
   if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
   if (resolution.type === 'assetFiles' && resolution.filePaths.length > 0) {

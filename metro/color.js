@@ -1,4 +1,4 @@
-// Takes the place of the `color` package in the web build (see metro.config.js): the operations
+// Our own stand-in for the `color` package in the web build (see metro.config.js): the operations
 // that React Navigation's views call on it (alpha, rgb, string, isLight, isDark, fade, darken),
 // on the colour parser that react-native-web already ships (through processColor, so that its
 // own copy of the parser serves). The package itself, with its converters between a dozen colour

@@ -1,4 +1,4 @@
-// Takes the place, in the web build, of library components that the app never renders (listed in
+// Our own stand-in, in the web build, for library components that the app never renders (listed in
 // metro.config.js); each one keeps code in the bundle that only it uses. Rendering it is a fault.
 function unused(name) {
   const Component = () => {

@@ -1,7 +1,6 @@
 import {
   createNavigationContainerRef,
   DefaultTheme,
-  NavigationContainer,
   StackActions,
   useNavigation,
   type NavigationState,
@@ -15,6 +14,7 @@ import { barrierLabel } from './accessibility';
 import { afterFrame } from './after_frame';
 import { followBrowserHistory, stackChanged } from './browser_history';
 import { backSteps } from './history_steps';
+import { NavigationContainer } from './navigation_container';
 import {
   coveredPageProps,
   focusBeforePopup,
