@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
+import { gzipSync } from 'node:zlib';
 
 import { httpGet, httpPost } from '../sign_in/repository/SignInRepositoryImplementation';
 import { connectionFailureText } from '../sign_in/texts';
+import { fetchTakingCloseAsEnd } from '../testing/close_as_end_fetch';
 import { captureLogInEveryTest } from '../testing/log_capture';
 import {
   cacheableAnswer,
@@ -25,6 +27,7 @@ import {
   decodingSliceLength,
   describeFailure,
   errorBodySizeLimit,
+  IncompleteAnswerError,
   RedirectRefusedError,
   RequestTimeoutError,
   sendHttpRequest,
@@ -463,6 +466,69 @@ describe('answer sizes', () => {
     expect(answer.bodyBytes.length).toBeGreaterThan(4 * 1024 * 1024);
     expect(JSON.parse(answer.body)).toEqual(years);
   });
+});
+
+describe('an answer cut short', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await startScriptedServer();
+  });
+  afterEach(() => server.close());
+
+  const cases = platforms.flatMap(([platform, options]) =>
+    ([200, 400] as const).flatMap((status) =>
+      (['end', 'reset'] as const).flatMap((close) =>
+        ([101, 2000] as const).map((declared) => [platform, status, close, declared, options] as const),
+      ),
+    ),
+  );
+
+  // Node's fetch fails such a body itself; Firefox and WebKit hand it back as if whole.
+  it.each(cases)(
+    'on %s: a %i whose connection closes (%s) after 100 of its declared %i bytes fails, where the engine takes the close as the end too',
+    async (_platform, status, close, declared, options) => {
+      server.answerEveryRequest({
+        status,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        body: 'x'.repeat(100),
+        drop: 'after-body',
+        declaredLength: declared,
+        close,
+      });
+      const request: HttpRequest = { method: 'POST', url: server.baseUrl + 'askForVerificationCode', headers: login };
+      for (const fetchFn of [fetchTakingCloseAsEnd, globalThis.fetch]) {
+        const failure = await sendHttpRequest(fetchFn, request, options).then(
+          () => 'taken as whole',
+          (error: unknown) => error,
+        );
+        expect(failure).not.toBe('taken as whole');
+        if (fetchFn === fetchTakingCloseAsEnd) {
+          expect(failure).toBeInstanceOf(IncompleteAnswerError);
+          expect(failure).toHaveProperty('message', `the answer ended after 100 of its ${declared} bytes`);
+        }
+      }
+    },
+  );
+
+  it.each(platforms)(
+    'on %s: a body of exactly its Content-Length is whole where a close ends it',
+    async (_p, options) => {
+      server.willAnswer({ status: 400, headers: { 'Content-Type': 'text/plain' }, body: 'x'.repeat(100) });
+      const answer = await sendHttpRequest(fetchTakingCloseAsEnd, { method: 'GET', url: server.baseUrl }, options);
+      expect(answer.body).toBe('x'.repeat(100));
+    },
+  );
+
+  it.each(platforms)(
+    'on %s: a compressed body, shorter once unpacked than the Content-Length of its packed bytes, is whole',
+    async (_p, options) => {
+      // 'a' packs into about 20 bytes: the Content-Length counts those, and the platform unpacks it.
+      server.willAnswer({ status: 400, headers: { 'Content-Encoding': 'gzip' }, body: gzipSync('a') });
+      const answer = await sendHttpRequest(globalThis.fetch, { method: 'GET', url: server.baseUrl }, options);
+      expect(answer.headers['content-length']).toBe(String(gzipSync('a').length));
+      expect(answer.body).toBe('a');
+    },
+  );
 });
 
 describe('the start of a cut body', () => {

@@ -147,6 +147,10 @@ describe('the exchange layer', () => {
         { drop: 'mid-body' as const, status: 200, body: 'x'.repeat(5000) },
       ],
       [
+        "closes the connection after 100 of a 400's declared 2000 bytes",
+        { drop: 'after-body' as const, status: 400, body: 'x'.repeat(100), declaredLength: 2000 },
+      ],
+      [
         'sends malformed UTF-8 under charset utf-8',
         { status: 200, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: new Uint8Array([0x41, 0xff]) },
       ],
