@@ -18,10 +18,24 @@ interface Box {
   readonly height: number;
 }
 
+/** The box of the first element with this testID, once it is laid out: shown, and the same in two reads in a row. */
 async function boxOf(page: Page, testId: string): Promise<Box> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  expect(box, testId).not.toBeNull();
-  return box!;
+  let last: Box | null = null;
+  await expect
+    .poll(
+      async () => {
+        const box = await page.getByTestId(testId).first().boundingBox();
+        const same =
+          box !== null &&
+          last !== null &&
+          (['x', 'y', 'width', 'height'] as const).every((side) => box[side] === last![side]);
+        last = box;
+        return same;
+      },
+      { message: `${testId} laid out` },
+    )
+    .toBe(true);
+  return last!;
 }
 
 /** The boxes that make the main page's layout, from the left edge of the app. */
