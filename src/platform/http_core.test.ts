@@ -16,7 +16,6 @@ import { AppError } from './AppError';
 import { httpRequest, statelessRequest as webRequest } from './http';
 import {
   AnswerTooLargeError,
-  answerSizeLimit,
   charsetOf,
   cutMark,
   decodeBodyText,
@@ -24,9 +23,7 @@ import {
   decodeLatin1,
   decodeStartOfBody,
   decodeUtf8,
-  decodingSliceLength,
   describeFailure,
-  errorBodySizeLimit,
   IncompleteAnswerError,
   RedirectRefusedError,
   RequestTimeoutError,
@@ -379,6 +376,26 @@ describe('a request that gets no whole answer in time', () => {
     },
   );
 
+  it('waits a minute by default: no failure at 59.999 s, the time-out at 60 s', async () => {
+    setRequestTimeoutMs(undefined);
+    server.willAnswer({ hold: 'before-answer' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let outcome: unknown = 'waiting';
+      void httpRequest({ method: 'GET', url: server.baseUrl + 'getAllSalaries', headers: login }).catch(
+        (failure: unknown) => (outcome = failure),
+      );
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(outcome).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(RequestTimeoutError);
+      expect(outcome).toHaveProperty('message', 'no answer within 60 s');
+    } finally {
+      jest.useRealTimers();
+    }
+    await allConnectionsClosed(server);
+  });
+
   it('lets a slow answer that ends within the time-out through', async () => {
     server.willAnswer({ status: 200, body: 'late', delayMs: 100 });
     const answer = await httpRequest({ method: 'GET', url: server.baseUrl });
@@ -410,31 +427,39 @@ describe('answer sizes', () => {
       });
       expect(answer.statusCode).toBe(400);
       expect(answer.bodyCut).toBe(true);
-      expect(answer.bodyBytes.length).toBe(errorBodySizeLimit);
+      expect(answer.bodyBytes.length).toBe(8192);
       expect(answer.body.endsWith(cutMark)).toBe(true);
       expect(megabytes(size).startsWith(answer.body.slice(0, -1))).toBe(true);
-      expect(answer.body.length).toBeGreaterThan(errorBodySizeLimit / 3);
+      // 8,192 bytes of two-byte letters and blanks, less the cut letter's byte.
+      expect(answer.body.length).toBeGreaterThan(8192 / 3);
       await allConnectionsClosed(server);
     },
   );
 
-  it('gives an error body within the limit whole', async () => {
-    const page = '<html><body>' + 'x'.repeat(errorBodySizeLimit - 26) + '</body></html>';
+  it.each([
+    ['8,192 bytes is whole', 8192, false],
+    ['8,193 bytes is cut after 8,192', 8193, true],
+  ])('an error page of %s', async (_case, length, cut) => {
+    const page = '<html><body>' + 'x'.repeat(length - 26) + '</body></html>';
     server.willAnswer({ status: 502, headers: { 'Content-Type': 'text/html' }, body: page });
     const answer = await httpRequest({ method: 'GET', url: server.baseUrl });
-    expect(answer.bodyCut).toBe(false);
-    expect(answer.body).toBe(page);
+    expect(answer.bodyCut).toBe(cut);
+    expect(answer.body).toBe(cut ? page.slice(0, 8192) + cutMark : page);
   });
 
+  const eightMiB = 8 * 1024 * 1024;
   it.each([
-    ['declared in its Content-Length', 'length'],
-    ['found while reading it', 'stream'],
-  ])('fails on a successful answer past the limit, %s', async (_case, how) => {
-    const body = new Uint8Array(answerSizeLimit + 1).fill(0x20);
-    if (how === 'length') server.willAnswer({ status: 200, body });
-    else server.willAnswer({ status: 200, body, chunked: true });
+    ['declared in its Content-Length', false],
+    ['found while reading it', true],
+  ])('reads a successful answer of 8 MiB whole and fails on one byte more, %s', async (_case, chunked) => {
+    server.willAnswer(
+      { status: 200, body: new Uint8Array(eightMiB).fill(0x20), chunked },
+      { status: 200, body: new Uint8Array(eightMiB + 1).fill(0x20), chunked },
+    );
+    const get = () => httpRequest({ method: 'GET', url: server.baseUrl + 'getAllSalaries', headers: login });
     // Not the answer itself: printing 8 MB of it in a failure message would take minutes.
-    const failure = await httpRequest({ method: 'GET', url: server.baseUrl + 'getAllSalaries', headers: login }).then(
+    expect((await get()).bodyBytes.length).toBe(eightMiB);
+    const failure = await get().then(
       () => 'read whole',
       (error: unknown) => error,
     );
@@ -574,7 +599,7 @@ describe('what a page is told when the exchange ends early', () => {
     ['no answer in time', () => ({ hold: 'before-answer' as const }), 'no answer within 0.3 s'],
     [
       'a successful answer too large',
-      () => ({ status: 200, body: new Uint8Array(answerSizeLimit + 1) }),
+      () => ({ status: 200, body: new Uint8Array(8 * 1024 * 1024 + 1) }),
       'the answer is larger than 8 MiB',
     ],
   ])('%s: the connection-failure error, and the reason in the log', async (_case, answer, reason) => {
@@ -599,12 +624,9 @@ describe('a large body decoded in turns', () => {
     if (order === 'be') for (let i = 0; i < bytes.length; i += 2) [bytes[i], bytes[i + 1]] = [bytes[i + 1]!, bytes[i]!];
     return bytes;
   };
-  // Characters of one to four bytes, so that the slices' ends fall inside characters.
-  const mixed = 'a\u{1F600}ح۱b'.repeat((3 * decodingSliceLength) / 10);
-  const single = Uint8Array.from(
-    { length: 3 * decodingSliceLength + 7 },
-    (_, i) => 0x41 + (i % 26) + (i % 3 === 0 ? 0x80 : 0),
-  );
+  // Over three slices of 256 KiB, of characters of one to four bytes, so that the slices' ends fall inside characters.
+  const mixed = 'a\u{1F600}ح۱b'.repeat((3 * 256 * 1024) / 10);
+  const single = Uint8Array.from({ length: 3 * 256 * 1024 + 7 }, (_, i) => 0x41 + (i % 26) + (i % 3 === 0 ? 0x80 : 0));
 
   it.each([
     ['UTF-8', 'text/plain; charset=utf-8', utf8(mixed)],
