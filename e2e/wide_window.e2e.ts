@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { incompleteFieldsText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test, type PayrollFixture } from './fixtures';
-import { ids, openApp, signInDirectly, topToast } from './steps';
+import { ids, laidOutBox, openApp, signInDirectly, topToast, type Box } from './steps';
 
 /** Signed in at once: years 1401 and 1400. */
 const technician = demoEmployees[1];
@@ -11,31 +11,9 @@ const column = 480;
 const desktop = { width: 1280, height: 800 };
 const shots = 'test-results/shots/';
 
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The box of the first element with this testID, once it is laid out: shown, and the same in two reads in a row. */
-async function boxOf(page: Page, testId: string): Promise<Box> {
-  let last: Box | null = null;
-  await expect
-    .poll(
-      async () => {
-        const box = await page.getByTestId(testId).first().boundingBox();
-        const same =
-          box !== null &&
-          last !== null &&
-          (['x', 'y', 'width', 'height'] as const).every((side) => box[side] === last![side]);
-        last = box;
-        return same;
-      },
-      { message: `${testId} laid out` },
-    )
-    .toBe(true);
-  return last!;
+/** The box of the first element with this testID, once it is laid out. */
+function boxOf(page: Page, testId: string): Promise<Box> {
+  return laidOutBox(page.getByTestId(testId).first());
 }
 
 /** The boxes that make the main page's layout, from the left edge of the app. */
