@@ -13,6 +13,8 @@ function platformProject(platform) {
     transform: { [babelJest]: ['babel-jest', { ...babelOptions, caller: { ...babelOptions.caller, platform } }] },
     // The preset's environment, printing a failed test's held log lines (src/testing/quiet_log.ts).
     testEnvironment: '<rootDir>/src/testing/quiet_log_environment.js',
+    // In the project, not the system's temporary folder, which another user's run may own.
+    cacheDirectory: '<rootDir>/node_modules/.cache/jest',
     setupFiles: ['react-native-gesture-handler/jestSetup'],
     setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
     // The log-secrets check over the whole run, both platforms (src/testing/log_secrets.ts): Jest

@@ -5,7 +5,7 @@ import { selectedEngines } from './scripts/browsers';
 import { chromiumLaunchArgs, findChromium } from './scripts/chromium';
 
 // All three unless E2E_ENGINES leaves one out; the global setup's preflight says which.
-const engines: readonly EngineName[] = selectedEngines();
+const engines: readonly EngineName[] = selectedEngines(process.env.E2E_ENGINES);
 
 // Every test starts its own development payroll server (see e2e/fixtures.ts), so files run in parallel.
 // The main flows (e2e/engines/) run once per engine; everything else in Chromium.

@@ -34,8 +34,8 @@ test.describe('the open drawer', () => {
     await expect(page.getByTestId(ids.drawerChangePassword)).toBeFocused();
     // The keyboard goes on from there, still inside the drawer.
     await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="drawer-panel"]') !== null)).toBe(
-      true,
-    );
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="drawer-panel"]') !== null))
+      .toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { preflight } from '../scripts/browsers';
+import { preflight, thisMachine } from '../scripts/browsers';
 import { buildWeb } from '../scripts/build-web';
 
 /**
@@ -6,6 +6,6 @@ import { buildWeb } from '../scripts/build-web';
  * missing), then dist/ is rebuilt when a source is newer than the build.
  */
 export default async function globalSetup(): Promise<void> {
-  for (const note of preflight().notes) console.log(note);
+  for (const note of preflight(thisMachine, process.env.E2E_ENGINES).notes) console.log(note);
   await buildWeb();
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { cutMark, defaultRequestTimeoutMs, errorBodySizeLimit } from '../src/platform/http_core';
+import { cutMark } from '../src/platform/http_core';
 import { connectionFailureText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
 import { startFrontEnd, startRefusingFrontEnd } from './front_end';
@@ -30,7 +30,8 @@ test('a sign-in the server never answers ends in the connection-failure toast at
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
     await expect.poll(() => held).toBe(1);
 
-    await page.clock.fastForward(defaultRequestTimeoutMs - 1000);
+    // The time-out is a minute: at 59 s the sign-in still waits, by 61 s it has failed.
+    await page.clock.fastForward(59_000);
     await expect(page.getByTestId('loading-overlay')).toBeVisible();
     await expect(page.getByTestId(ids.toast)).toHaveCount(0);
 
@@ -89,7 +90,8 @@ for (const megabytes of [1, 5]) {
         start: message,
         end: cutMark,
       });
-      expect(text.length).toBeLessThan(errorBodySizeLimit);
+      // The toast shows the first 4,000 characters of the body's first 8,192 bytes, and the mark.
+      expect(text.length).toBe(4001);
       // A few frames after the toast, so that its drawing is counted too.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
       // Generous for a shared machine: the page froze for over a second on a 1 MB body.

@@ -53,4 +53,29 @@ test.describe('a new page takes the focus to its title', () => {
     const box = (await title.boundingBox())!;
     expect(box.width * box.height).toBeLessThanOrEqual(1);
   });
+
+  test('leaves the focus where the user put it in the new page before its first frame was drawn', async ({
+    page,
+    payroll,
+  }) => {
+    await openApp(page, payroll);
+    // As a fast keyboard user or a password manager does: into the code field the moment it exists.
+    await page.evaluate((testId) => {
+      new MutationObserver((_, observer) => {
+        const field = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+        if (!field) return;
+        field.focus();
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    }, ids.code);
+    await reachVerificationPage(page, payroll, nurse);
+    // The title would take the focus two frames after the page came: look three frames on.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+        ),
+    );
+    await expect(page.getByTestId(ids.code)).toBeFocused();
+  });
 });

@@ -18,7 +18,7 @@ import {
 } from '../src/payroll_app/texts';
 import { sessionExpiredText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
-import { ids, openApp, signInDirectly, signInWithSms, swipe, topToast } from './steps';
+import { ids, laidOutBox, openApp, signInDirectly, signInWithSms, swipe, topToast } from './steps';
 
 const tabTitles = [infoTabText, overViewTabText, earningsTabText, deductionsTabText, loansTabText, workHourTabText];
 /** The month name of month 12 and of month 1. */
@@ -66,14 +66,14 @@ test.describe('the main page', () => {
     // The row lays out the cards near the screen first: year_strip.e2e.ts scrolls it through all 12.
     await expect(cards1401.first()).toHaveText(lastMonth + cardMonthWordText);
     // The latest month sits at the right edge, earlier months follow to the left.
-    const [latest, earlier] = [await cards1401.nth(0).boundingBox(), await cards1401.nth(2).boundingBox()];
-    expect(latest!.x).toBeGreaterThan(earlier!.x);
+    const [latest, earlier] = [await laidOutBox(cards1401.nth(0)), await laidOutBox(cards1401.nth(2))];
+    expect(latest.x).toBeGreaterThan(earlier.x);
 
-    const logo = await page.getByTestId('main-logo').boundingBox();
-    expect(logo!.width).toBeCloseTo(390 * 0.3, 0);
-    expect(logo!.x + logo!.width / 2).toBeCloseTo(195, 0);
-    const menu = await page.getByTestId('drawer-button').boundingBox();
-    expect(menu!.x).toBeGreaterThan(390 / 2);
+    const logo = await laidOutBox(page.getByTestId('main-logo'));
+    expect(logo.width).toBeCloseTo(390 * 0.3, 0);
+    expect(logo.x + logo.width / 2).toBeCloseTo(195, 0);
+    const menu = await laidOutBox(page.getByTestId('drawer-button'));
+    expect(menu.x).toBeGreaterThan(390 / 2);
     await page.screenshot({ path: shots + 'main-page.png' });
   });
 
@@ -82,7 +82,7 @@ test.describe('the main page', () => {
     await signInDirectly(page, technician);
     await expect(page.getByTestId('year-strip-1401')).toBeVisible();
 
-    const pager = (await page.getByTestId('banner-pager').boundingBox())!;
+    const pager = await laidOutBox(page.getByTestId('banner-pager'));
     const middle = pager.y + pager.height / 2;
     await expect(page.getByTestId('banner-image-assets/images/banner1.jpg')).toBeInViewport({ ratio: 0.9 });
     expect(await bannerOffset(page)).toBe(0);

@@ -42,7 +42,7 @@ test('while the loading overlay is up, no key reaches the page behind it', async
   await expect(page.getByTestId('loading-overlay')).toHaveCount(1);
   expect(await isInert(page, ids.signInButton)).toBe(true);
   expect(await isInert(page, ids.mobile)).toBe(true);
-  expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
   expect(await page.locator('body').ariaSnapshot()).not.toContain(signInButtonText);
 
   requests.release();

@@ -9,7 +9,7 @@ import {
   wrongCredentialsText,
 } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
-import { dismissToast, ids, openApp, signIn, signInDirectly, storedLoginRecord, topToast } from './steps';
+import { dismissToast, ids, laidOutBox, openApp, signIn, signInDirectly, storedLoginRecord, topToast } from './steps';
 
 const directSignInCode = '7315';
 
@@ -38,17 +38,17 @@ test.describe('the side drawer', () => {
     await openApp(page, payroll);
     await signInDirectly(page, employee);
     await openDrawer(page);
-    await page.waitForTimeout(500);
+    // Once the panel has slid in and stands still.
+    const panel = await laidOutBox(page.getByTestId(ids.drawer));
     await page.screenshot({ path: 'test-results/shots/drawer.png' });
-    const panel = await page.getByTestId(ids.drawer).boundingBox();
     expect(panel).toEqual({ x: 390 * 0.4, y: 0, width: 390 * 0.6, height: 844 });
     await expect(page.getByTestId(ids.drawer)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    const rows = await page.getByTestId(ids.drawerSignOut).boundingBox();
-    expect(rows!.y).toBeLessThan(844 / 4);
+    const rows = await laidOutBox(page.getByTestId(ids.drawerSignOut));
+    expect(rows.y).toBeLessThan(844 / 4);
     const footer = page.getByTestId('drawer-footer');
     expect(await footer.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('TimeNewRoman');
-    const footerBox = await footer.boundingBox();
-    expect(footerBox!.y + footerBox!.height).toBeGreaterThan(844 - 60);
+    const footerBox = await laidOutBox(footer);
+    expect(footerBox.y + footerBox.height).toBeGreaterThan(844 - 60);
   });
 
   test('a tap beside the panel closes it', async ({ page, payroll }) => {

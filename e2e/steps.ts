@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, type PayrollFixture } from './fixtures';
 
@@ -147,4 +147,34 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The box of `locator` once it is laid out: shown, and the same in two reads in a row, so that a
+ * page still coming, a panel still sliding or a late layout has ended.
+ */
+export async function laidOutBox(locator: Locator): Promise<Box> {
+  let last: Box | null = null;
+  await expect
+    .poll(
+      async () => {
+        const box = await locator.boundingBox();
+        const same =
+          box !== null &&
+          last !== null &&
+          (['x', 'y', 'width', 'height'] as const).every((side) => box[side] === last![side]);
+        last = box;
+        return same;
+      },
+      { message: `${locator.toString()} laid out` },
+    )
+    .toBe(true);
+  return last!;
 }

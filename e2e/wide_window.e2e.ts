@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { incompleteFieldsText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test, type PayrollFixture } from './fixtures';
-import { ids, openApp, signInDirectly, topToast } from './steps';
+import { ids, laidOutBox, openApp, signInDirectly, topToast, type Box } from './steps';
 
 /** Signed in at once: years 1401 and 1400. */
 const technician = demoEmployees[1];
@@ -11,17 +11,9 @@ const column = 480;
 const desktop = { width: 1280, height: 800 };
 const shots = 'test-results/shots/';
 
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-async function boxOf(page: Page, testId: string): Promise<Box> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  expect(box, testId).not.toBeNull();
-  return box!;
+/** The box of the first element with this testID, once it is laid out. */
+function boxOf(page: Page, testId: string): Promise<Box> {
+  return laidOutBox(page.getByTestId(testId).first());
 }
 
 /** The boxes that make the main page's layout, from the left edge of the app. */

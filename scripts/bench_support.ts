@@ -48,12 +48,20 @@ function projectHash(projectDir: string): string {
  * The export of one of the benchmarks' apps (scripts/bench/floor/: a bare Expo app with the app's
  * stack navigator and nothing else; scripts/bench/hello/: one line of text), made as the app's own
  * is: the web build (scripts/build-web.ts) or a phone's release bundle (scripts/check-phone-bundles.ts).
- * Kept under the temp folder by a hash of its sources and the installed packages, so that a second
- * run measures the same build without making it again.
+ * Kept in the project's cache folder (not the system's temporary one, which another user may own)
+ * by a hash of its sources and the installed packages, so that a second run measures the same build
+ * without making it again.
  */
 export async function benchProjectExport(project: BenchProject, platform: 'web' | PhonePlatform): Promise<string> {
   const projectDir = join(__dirname, 'bench', project);
-  const dir = join(tmpdir(), `kelvane-bench-${project}-${platform}-${projectHash(projectDir)}`);
+  const dir = join(
+    __dirname,
+    '..',
+    'node_modules',
+    '.cache',
+    'kelvane-bench',
+    `${project}-${platform}-${projectHash(projectDir)}`,
+  );
   if (!existsSync(join(dir, 'metadata.json'))) {
     console.log(`building scripts/bench/${project}/ for ${platform} ...`);
     rmSync(dir, { recursive: true, force: true });

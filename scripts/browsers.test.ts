@@ -1,8 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
-import { preflight, selectedEngines, type System, type SystemKind } from './browsers';
+import { installCommand, preflight, selectedEngines, type System, type SystemKind } from './browsers';
 
 /** The programs each Debian package brings, as the finders look for them. */
 const programsOf: Record<string, readonly string[]> = {
@@ -156,6 +157,92 @@ describe('preflight', () => {
       /^apt-get installed xvfb, firefox-esr, but it still lacks Xvfb, Firefox, which were not found\. Install them with `sudo apt-get install xvfb firefox-esr`/,
     );
     expect(system.installed).toEqual([['xvfb', 'firefox-esr']]);
+  });
+});
+
+describe('what the preflight looks for', () => {
+  it.each([
+    [
+      'chromium,webkit',
+      ['Chromium (or Chrome)', 'WebKitWebDriver', "WebKitGTK's MiniBrowser", 'Xvfb', 'pdftotext'],
+      'firefox',
+    ],
+    ['chromium,firefox', ['Chromium (or Chrome)', 'Firefox', 'pdftotext'], 'webkit'],
+    ['chromium', ['Chromium (or Chrome)', 'pdftotext'], 'webkit and firefox'],
+  ])('E2E_ENGINES=%s needs only %p, and says it leaves out the %s flows', (setting, needed, leftOut) => {
+    // Nothing of the engines left out is there: the run must not ask for it.
+    for (const name of ['WebKitWebDriver', 'Xvfb', 'firefox-esr', 'pdftotext']) {
+      if (needed.includes(name === 'firefox-esr' ? 'Firefox' : name)) putProgram(name);
+    }
+    const system = machine(true);
+    const run = preflight(system, setting);
+    expect(Object.keys(run.found)).toEqual(needed);
+    expect(run.notes).toEqual([`leaving out the ${leftOut} flows (E2E_ENGINES=${setting})`]);
+    expect(system.installed).toEqual([]);
+  });
+
+  it.each([
+    ['FIREFOX_PATH', 'firefox-esr', 'Firefox'],
+    ['WEBKIT_WEBDRIVER_PATH', 'WebKitWebDriver', 'WebKitWebDriver'],
+    ['XVFB_PATH', 'Xvfb', 'Xvfb'],
+    ['PDFTOTEXT_PATH', 'pdftotext', 'pdftotext'],
+  ])(
+    'takes the program %s names over the one on PATH, and the PATH one when it names no program',
+    (variable, program, what) => {
+      for (const name of Object.values(programsOf).flat()) putProgram(name);
+      const named = putProgram('named-' + program);
+      process.env[variable] = named;
+      expect(preflight(machine(false), undefined).found[what]).toBe(named);
+      for (const notAProgram of [join(bin, 'missing'), join(bin, 'plain-file')]) {
+        if (notAProgram.endsWith('plain-file')) writeFileSync(notAProgram, 'not executable');
+        process.env[variable] = notAProgram;
+        expect(preflight(machine(false), undefined).found[what]).toBe(join(bin, program));
+      }
+    },
+  );
+
+  it.each<[SystemKind, RegExp]>([
+    ['fedora', /`sudo dnf install webkit2gtk4\.1 xorg-x11-server-Xvfb firefox poppler-utils`/],
+    ['macos', /`brew install poppler && brew install --cask firefox`/],
+  ])('as root on %s, installs nothing and names the command', (kind, command) => {
+    if (kind === 'macos') putProgram('safaridriver');
+    const system = machine(true, { kind });
+    expect(() => preflight(system, undefined)).toThrow(command);
+    expect(system.installed).toEqual([]);
+  });
+});
+
+it.each([
+  ['chromium,firefox', 'leaving out the webkit flows (E2E_ENGINES=chromium,firefox)'],
+  ['', 'browser flows in: chromium, webkit, firefox'],
+])('npm run preflight with E2E_ENGINES=%p on this machine says %p', (setting, line) => {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...saved, E2E_ENGINES: setting };
+  for (const name of variables) if (env[name] === undefined) delete env[name];
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/ensure-browsers.ts'], {
+    cwd: resolve(__dirname, '..'),
+    encoding: 'utf8',
+    env,
+    timeout: 60_000,
+  });
+  expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 0, stderr: '' });
+  expect(run.stdout.split('\n')).toContain(line);
+});
+
+describe('the install command', () => {
+  it.each<[SystemKind, string[], string | null]>([
+    ['debian', ['webkit2gtk-driver', 'webkit2gtk-driver', 'xvfb'], 'sudo apt-get install webkit2gtk-driver xvfb'],
+    ['fedora', ['webkit2gtk4.1', 'webkit2gtk4.1', 'poppler-utils'], 'sudo dnf install webkit2gtk4.1 poppler-utils'],
+    ['macos', ['poppler', 'cask:firefox', 'cask:firefox'], 'brew install poppler && brew install --cask firefox'],
+    ['macos', ['cask:google-chrome'], 'brew install --cask google-chrome'],
+    [
+      'windows',
+      ['Mozilla.Firefox', 'oschwartz10612.Poppler', 'Mozilla.Firefox'],
+      'winget install Mozilla.Firefox oschwartz10612.Poppler',
+    ],
+    ['other', ['firefox'], null],
+    ['debian', [], null],
+  ])('on %s for %p is %p, each package once', (kind, packages, command) => {
+    expect(installCommand(kind, packages)).toBe(command);
   });
 });
 

@@ -194,8 +194,12 @@ export function installCommand(kind: SystemKind, packages: readonly string[]): s
   }
 }
 
-/** The engines a run drives: `E2E_ENGINES` (comma-separated), else all three. */
-export function selectedEngines(setting: string | undefined = process.env.E2E_ENGINES): EngineName[] {
+/**
+ * The engines a run drives, from the setting of `E2E_ENGINES` (comma-separated; undefined where it
+ * is not set), else all three. The caller reads the variable, so that a test's own setting stays
+ * its own whatever the user has set.
+ */
+export function selectedEngines(setting: string | undefined): EngineName[] {
   if (setting === undefined || setting.trim() === '') return [...engineNames];
   const names = setting.split(',').map((name) => name.trim().toLowerCase());
   const unknown = names.filter((name) => !(engineNames as readonly string[]).includes(name));
@@ -225,7 +229,7 @@ export interface System {
   install(packages: readonly string[]): void;
 }
 
-const thisMachine: System = {
+export const thisMachine: System = {
   platform: process.platform,
   kind: systemKind(),
   asRoot: isRoot(),
@@ -268,7 +272,7 @@ function missingMessage(kind: SystemKind, absent: readonly Requirement[], before
  * Finds everything the run needs; as root on Debian installs what is missing first, and otherwise
  * stops with one message that names all of it and the command that installs it.
  */
-export function preflight(system: System = thisMachine, engineSetting = process.env.E2E_ENGINES): Preflight {
+export function preflight(system: System, engineSetting: string | undefined): Preflight {
   const engines = selectedEngines(engineSetting);
   const notes: string[] = [];
   const leftOut = engineNames.filter((engine) => !engines.includes(engine));

@@ -54,9 +54,11 @@ describe("the README's How do I commands", () => {
   });
 
   it.each(commands.filter((command) => !/\bnpm run bench\b/.test(command)))('%s runs as a dry run', (command) => {
-    // As from a terminal: Playwright refuses to run when it sees a Jest worker's variable.
+    // As from a terminal: Playwright refuses to run when it sees a Jest worker's variable. The
+    // commands are written for the default engines, whatever the user's own E2E_ENGINES says.
     const env = { ...process.env };
     delete env.JEST_WORKER_ID;
+    delete env.E2E_ENGINES;
     const run = spawnSync('sh', ['-c', dryRun(command)], { cwd: root, encoding: 'utf8', env, timeout: 120_000 });
     expect({ command: dryRun(command), status: run.status, stderr: run.status === 0 ? '' : run.stderr }).toEqual({
       command: dryRun(command),

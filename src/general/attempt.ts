@@ -26,7 +26,7 @@ export async function attemptOrToast<T extends NonNullable<unknown> | null>(
 export interface OneAtATime {
   /** Whether work started here is still running. */
   readonly running: boolean;
-  /** Starts `work` unless earlier work started here is still running. */
+  /** Starts `work` unless earlier work started here is still running; a failure of it is the work's to show. */
   start(work: () => Promise<unknown>): void;
 }
 
@@ -44,7 +44,11 @@ export function useOneAtATime(): OneAtATime {
       start(work) {
         if (running) return;
         running = true;
-        void work().finally(() => (running = false));
+        // The work shows its own failure (attemptOrToast); here it only has to end.
+        const release = () => {
+          running = false;
+        };
+        work().then(release, release);
       },
     };
   });

@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
+import { gzipSync } from 'node:zlib';
 
 import { httpGet, httpPost } from '../sign_in/repository/SignInRepositoryImplementation';
 import { connectionFailureText } from '../sign_in/texts';
+import { fetchTakingCloseAsEnd } from '../testing/close_as_end_fetch';
 import { captureLogInEveryTest } from '../testing/log_capture';
 import {
   cacheableAnswer,
@@ -14,7 +16,6 @@ import { AppError } from './AppError';
 import { httpRequest, statelessRequest as webRequest } from './http';
 import {
   AnswerTooLargeError,
-  answerSizeLimit,
   charsetOf,
   cutMark,
   decodeBodyText,
@@ -22,9 +23,8 @@ import {
   decodeLatin1,
   decodeStartOfBody,
   decodeUtf8,
-  decodingSliceLength,
   describeFailure,
-  errorBodySizeLimit,
+  IncompleteAnswerError,
   RedirectRefusedError,
   RequestTimeoutError,
   sendHttpRequest,
@@ -376,6 +376,26 @@ describe('a request that gets no whole answer in time', () => {
     },
   );
 
+  it('waits a minute by default: no failure at 59.999 s, the time-out at 60 s', async () => {
+    setRequestTimeoutMs(undefined);
+    server.willAnswer({ hold: 'before-answer' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let outcome: unknown = 'waiting';
+      void httpRequest({ method: 'GET', url: server.baseUrl + 'getAllSalaries', headers: login }).catch(
+        (failure: unknown) => (outcome = failure),
+      );
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(outcome).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(RequestTimeoutError);
+      expect(outcome).toHaveProperty('message', 'no answer within 60 s');
+    } finally {
+      jest.useRealTimers();
+    }
+    await allConnectionsClosed(server);
+  });
+
   it('lets a slow answer that ends within the time-out through', async () => {
     server.willAnswer({ status: 200, body: 'late', delayMs: 100 });
     const answer = await httpRequest({ method: 'GET', url: server.baseUrl });
@@ -407,31 +427,39 @@ describe('answer sizes', () => {
       });
       expect(answer.statusCode).toBe(400);
       expect(answer.bodyCut).toBe(true);
-      expect(answer.bodyBytes.length).toBe(errorBodySizeLimit);
+      expect(answer.bodyBytes.length).toBe(8192);
       expect(answer.body.endsWith(cutMark)).toBe(true);
       expect(megabytes(size).startsWith(answer.body.slice(0, -1))).toBe(true);
-      expect(answer.body.length).toBeGreaterThan(errorBodySizeLimit / 3);
+      // 8,192 bytes of two-byte letters and blanks, less the cut letter's byte.
+      expect(answer.body.length).toBeGreaterThan(8192 / 3);
       await allConnectionsClosed(server);
     },
   );
 
-  it('gives an error body within the limit whole', async () => {
-    const page = '<html><body>' + 'x'.repeat(errorBodySizeLimit - 26) + '</body></html>';
+  it.each([
+    ['8,192 bytes is whole', 8192, false],
+    ['8,193 bytes is cut after 8,192', 8193, true],
+  ])('an error page of %s', async (_case, length, cut) => {
+    const page = '<html><body>' + 'x'.repeat(length - 26) + '</body></html>';
     server.willAnswer({ status: 502, headers: { 'Content-Type': 'text/html' }, body: page });
     const answer = await httpRequest({ method: 'GET', url: server.baseUrl });
-    expect(answer.bodyCut).toBe(false);
-    expect(answer.body).toBe(page);
+    expect(answer.bodyCut).toBe(cut);
+    expect(answer.body).toBe(cut ? page.slice(0, 8192) + cutMark : page);
   });
 
+  const eightMiB = 8 * 1024 * 1024;
   it.each([
-    ['declared in its Content-Length', 'length'],
-    ['found while reading it', 'stream'],
-  ])('fails on a successful answer past the limit, %s', async (_case, how) => {
-    const body = new Uint8Array(answerSizeLimit + 1).fill(0x20);
-    if (how === 'length') server.willAnswer({ status: 200, body });
-    else server.willAnswer({ status: 200, body, chunked: true });
+    ['declared in its Content-Length', false],
+    ['found while reading it', true],
+  ])('reads a successful answer of 8 MiB whole and fails on one byte more, %s', async (_case, chunked) => {
+    server.willAnswer(
+      { status: 200, body: new Uint8Array(eightMiB).fill(0x20), chunked },
+      { status: 200, body: new Uint8Array(eightMiB + 1).fill(0x20), chunked },
+    );
+    const get = () => httpRequest({ method: 'GET', url: server.baseUrl + 'getAllSalaries', headers: login });
     // Not the answer itself: printing 8 MB of it in a failure message would take minutes.
-    const failure = await httpRequest({ method: 'GET', url: server.baseUrl + 'getAllSalaries', headers: login }).then(
+    expect((await get()).bodyBytes.length).toBe(eightMiB);
+    const failure = await get().then(
       () => 'read whole',
       (error: unknown) => error,
     );
@@ -463,6 +491,69 @@ describe('answer sizes', () => {
     expect(answer.bodyBytes.length).toBeGreaterThan(4 * 1024 * 1024);
     expect(JSON.parse(answer.body)).toEqual(years);
   });
+});
+
+describe('an answer cut short', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await startScriptedServer();
+  });
+  afterEach(() => server.close());
+
+  const cases = platforms.flatMap(([platform, options]) =>
+    ([200, 400] as const).flatMap((status) =>
+      (['end', 'reset'] as const).flatMap((close) =>
+        ([101, 2000] as const).map((declared) => [platform, status, close, declared, options] as const),
+      ),
+    ),
+  );
+
+  // Node's fetch fails such a body itself; Firefox and WebKit hand it back as if whole.
+  it.each(cases)(
+    'on %s: a %i whose connection closes (%s) after 100 of its declared %i bytes fails, where the engine takes the close as the end too',
+    async (_platform, status, close, declared, options) => {
+      server.answerEveryRequest({
+        status,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        body: 'x'.repeat(100),
+        drop: 'after-body',
+        declaredLength: declared,
+        close,
+      });
+      const request: HttpRequest = { method: 'POST', url: server.baseUrl + 'askForVerificationCode', headers: login };
+      for (const fetchFn of [fetchTakingCloseAsEnd, globalThis.fetch]) {
+        const failure = await sendHttpRequest(fetchFn, request, options).then(
+          () => 'taken as whole',
+          (error: unknown) => error,
+        );
+        expect(failure).not.toBe('taken as whole');
+        if (fetchFn === fetchTakingCloseAsEnd) {
+          expect(failure).toBeInstanceOf(IncompleteAnswerError);
+          expect(failure).toHaveProperty('message', `the answer ended after 100 of its ${declared} bytes`);
+        }
+      }
+    },
+  );
+
+  it.each(platforms)(
+    'on %s: a body of exactly its Content-Length is whole where a close ends it',
+    async (_p, options) => {
+      server.willAnswer({ status: 400, headers: { 'Content-Type': 'text/plain' }, body: 'x'.repeat(100) });
+      const answer = await sendHttpRequest(fetchTakingCloseAsEnd, { method: 'GET', url: server.baseUrl }, options);
+      expect(answer.body).toBe('x'.repeat(100));
+    },
+  );
+
+  it.each(platforms)(
+    'on %s: a compressed body, shorter once unpacked than the Content-Length of its packed bytes, is whole',
+    async (_p, options) => {
+      // 'a' packs into about 20 bytes: the Content-Length counts those, and the platform unpacks it.
+      server.willAnswer({ status: 400, headers: { 'Content-Encoding': 'gzip' }, body: gzipSync('a') });
+      const answer = await sendHttpRequest(globalThis.fetch, { method: 'GET', url: server.baseUrl }, options);
+      expect(answer.headers['content-length']).toBe(String(gzipSync('a').length));
+      expect(answer.body).toBe('a');
+    },
+  );
 });
 
 describe('the start of a cut body', () => {
@@ -508,7 +599,7 @@ describe('what a page is told when the exchange ends early', () => {
     ['no answer in time', () => ({ hold: 'before-answer' as const }), 'no answer within 0.3 s'],
     [
       'a successful answer too large',
-      () => ({ status: 200, body: new Uint8Array(answerSizeLimit + 1) }),
+      () => ({ status: 200, body: new Uint8Array(8 * 1024 * 1024 + 1) }),
       'the answer is larger than 8 MiB',
     ],
   ])('%s: the connection-failure error, and the reason in the log', async (_case, answer, reason) => {
@@ -533,12 +624,9 @@ describe('a large body decoded in turns', () => {
     if (order === 'be') for (let i = 0; i < bytes.length; i += 2) [bytes[i], bytes[i + 1]] = [bytes[i + 1]!, bytes[i]!];
     return bytes;
   };
-  // Characters of one to four bytes, so that the slices' ends fall inside characters.
-  const mixed = 'a\u{1F600}ح۱b'.repeat((3 * decodingSliceLength) / 10);
-  const single = Uint8Array.from(
-    { length: 3 * decodingSliceLength + 7 },
-    (_, i) => 0x41 + (i % 26) + (i % 3 === 0 ? 0x80 : 0),
-  );
+  // Over three slices of 256 KiB, of characters of one to four bytes, so that the slices' ends fall inside characters.
+  const mixed = 'a\u{1F600}ح۱b'.repeat((3 * 256 * 1024) / 10);
+  const single = Uint8Array.from({ length: 3 * 256 * 1024 + 7 }, (_, i) => 0x41 + (i % 26) + (i % 3 === 0 ? 0x80 : 0));
 
   it.each([
     ['UTF-8', 'text/plain; charset=utf-8', utf8(mixed)],

@@ -131,6 +131,17 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/**
+ * The connection closed before the whole body came: fewer bytes than its Content-Length. Some
+ * engines (Firefox, WebKit) hand such a body back as if it were whole.
+ */
+export class IncompleteAnswerError extends Error {
+  constructor(declared: number, received: number) {
+    super(`the answer ended after ${received} of its ${declared} bytes`);
+    this.name = 'IncompleteAnswerError';
+  }
+}
+
 /** A successful answer larger than the client reads; nothing of it is kept. */
 export class AnswerTooLargeError extends Error {
   constructor(limit: number) {
@@ -163,9 +174,10 @@ export function checkSendableHeaders(headers: HeaderSet): void {
 
 /**
  * Sends one request with the given fetch and waits for the whole answer, for no longer than the
- * time-out. A redirect is not followed and fails; so does a successful answer beyond its limit.
- * Of any other answer only the first `errorBodySizeLimit` bytes are read. Whatever ends the
- * exchange early aborts the request, which closes its connection.
+ * time-out. A redirect is not followed and fails; so does a successful answer beyond its limit,
+ * and an answer of any status whose body ends before its Content-Length. Of any other answer
+ * only the first `errorBodySizeLimit` bytes are read. Whatever ends the exchange early aborts the
+ * request, which closes its connection.
  */
 export async function sendHttpRequest(
   fetchFn: FetchLike,
@@ -218,6 +230,8 @@ export async function sendHttpRequest(
     const read = await readBody(answer, limit);
     if (read.cut && successful) throw new AnswerTooLargeError(limit);
     if (read.cut) controller.abort();
+    else if (endedEarly(answer.status, answerHeaders, read.bytes.length))
+      throw new IncompleteAnswerError(declared, read.bytes.length);
     const text = read.cut ? undefined : await decodeBodyTextInTurns(read.bytes, answerHeaders['content-type']);
     return new HttpAnswer(answer.status, answerHeaders, read.bytes, read.cut, text);
   })();
@@ -231,6 +245,20 @@ export async function sendHttpRequest(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * Whether a body read to its end is shorter than its Content-Length. A 204 or 304 has no body
+ * whatever its headers say; a body the platform has uncompressed is compared with nothing, since
+ * its Content-Length counts the compressed bytes.
+ */
+function endedEarly(status: number, headers: Readonly<Record<string, string>>, received: number): boolean {
+  if (status === 204 || status === 304) return false;
+  const encoding = headers['content-encoding']?.trim().toLowerCase();
+  if (encoding !== undefined && encoding !== '' && encoding !== 'identity') return false;
+  const declared = headers['content-length'];
+  if (declared === undefined || !/^\s*\d+\s*$/.test(declared)) return false;
+  return received < Number(declared);
 }
 
 /** At most `limit` bytes of the body; `cut` when there was more, which is then left unread. */

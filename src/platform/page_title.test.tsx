@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AccessibilityInfo, Pressable, View } from 'react-native';
 
+import { framesByHand, type FramesByHand } from '../testing/frames_by_hand';
 import { usePageTitle } from './page_title';
 
 function Page({ title }: { title: string }) {
@@ -14,32 +15,42 @@ function Page({ title }: { title: string }) {
   );
 }
 
-/** Lets a few frames go by, enough for the page's first to have been drawn. */
-const frames = () => new Promise((resolve) => setTimeout(resolve, 100));
-
 describe("a page's title", () => {
   let announce: jest.SpyInstance;
+  let frames: FramesByHand;
   beforeEach(() => {
     announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    frames = framesByHand();
   });
-  afterEach(() => announce.mockRestore());
+  afterEach(() => {
+    frames.restore();
+    announce.mockRestore();
+  });
 
-  it('is announced once, after the first frame; later renders of the page say nothing more', async () => {
+  it('is announced once the first frame has been drawn, in the second frame, and never again', () => {
     const { rerender } = render(<Page title="first" />);
     expect(announce).not.toHaveBeenCalled();
-    await frames();
+    // The first frame draws the page: not yet.
+    frames.frame();
+    expect(announce).not.toHaveBeenCalled();
+    frames.frame();
     expect(announce.mock.calls).toEqual([['first']]);
 
     fireEvent.press(screen.getByTestId('press'));
     rerender(<Page title="first" />);
-    await frames();
+    for (let frame = 0; frame < 3; frame++) frames.frame();
     expect(announce.mock.calls).toEqual([['first']]);
+    expect(frames.waiting).toBe(0);
   });
 
-  it('is not announced for a page gone before its first frame', async () => {
+  it.each([
+    ['before its first frame', 0],
+    ['between its first frame and the next', 1],
+  ])('is not announced for a page gone %s', (_case, framesBefore) => {
     const { unmount } = render(<Page title="gone" />);
+    for (let frame = 0; frame < framesBefore; frame++) frames.frame();
     unmount();
-    await frames();
+    for (let frame = 0; frame < 3; frame++) frames.frame();
     expect(announce).not.toHaveBeenCalled();
   });
 });

@@ -13,6 +13,13 @@
  * `log_secrets_global_teardown.ts` checks all lines of the run against all secrets of the run, so a
  * secret of one file that shows up in another file's log fails the run as well.
  *
+ * A password or code of one or two characters (which the app must keep out of the log as well) is
+ * marked with `shortTestSecret(...)` instead: such a text turns up inside any number or word, so a
+ * line holds it when it stands on its own there, with no letter or digit right before or after it
+ * ("password=42", "code 7"). Pick values that the test's other lines do not hold on their own
+ * (letters, or digits other than those of 127.0.0.1); they are checked against the lines of their
+ * own test file only.
+ *
  * Silencing console.log in a test hides its lines from this check; use `captureLog()` from
  * `log_capture.ts` instead, which keeps them quiet and still checked.
  */
@@ -34,6 +41,7 @@ export type ConsoleLineFilter = (type: string, line: string) => boolean;
 interface State {
   lines: string[];
   secrets: Set<string>;
+  shortSecrets: Set<string>;
   printFilters: ConsoleLineFilter[];
 }
 
@@ -42,7 +50,7 @@ const stateKey = Symbol.for('kelvane.logSecrets.state');
 
 function state(): State {
   const holder = globalThis as unknown as { [stateKey]?: State };
-  holder[stateKey] ??= { lines: [], secrets: new Set(), printFilters: [] };
+  holder[stateKey] ??= { lines: [], secrets: new Set(), shortSecrets: new Set(), printFilters: [] };
   return holder[stateKey];
 }
 
@@ -62,6 +70,15 @@ export function testSecret<T extends string>(value: T): T {
     secrets.add(value);
     appendToRunFile('secrets', value);
   }
+  return value;
+}
+
+/** Marks a credential of one or two characters that must never stand on its own in a log line; returns it unchanged. */
+export function shortTestSecret<T extends string>(value: T): T {
+  if (value.length < 1 || value.length > 2) {
+    throw new Error(`a short test secret has one or two characters: "${value}"`);
+  }
+  state().shortSecrets.add(value);
   return value;
 }
 
@@ -105,6 +122,27 @@ export function findLeaks(lines: Iterable<string>, secrets: Iterable<string>): L
   for (const line of lines) {
     for (const secret of all) {
       if (line.includes(secret)) leaks.push({ secret, line });
+    }
+  }
+  return leaks;
+}
+
+const letterOrDigit = /[\p{L}\p{N}]/u;
+
+/** Every pair of a short secret and a line that holds it on its own, with no letter or digit beside it. */
+export function findShortLeaks(lines: Iterable<string>, secrets: Iterable<string>): Leak[] {
+  const all = [...secrets];
+  const leaks: Leak[] = [];
+  for (const line of lines) {
+    for (const secret of all) {
+      for (let at = line.indexOf(secret); at >= 0; at = line.indexOf(secret, at + 1)) {
+        const before = line.charAt(at - 1);
+        const after = line.charAt(at + secret.length);
+        if (!letterOrDigit.test(before) && !letterOrDigit.test(after)) {
+          leaks.push({ secret, line });
+          break;
+        }
+      }
     }
   }
   return leaks;
@@ -166,8 +204,8 @@ function hookConsole(): void {
 export function installLogSecretsCheck(): void {
   hookConsole();
   afterAll(() => {
-    const { lines, secrets } = state();
-    const leaks = findLeaks(lines, secrets);
+    const { lines, secrets, shortSecrets } = state();
+    const leaks = [...findLeaks(lines, secrets), ...findShortLeaks(lines, shortSecrets)];
     if (leaks.length > 0) throw new Error(describeLeaks(leaks));
   });
 }

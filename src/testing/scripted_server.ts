@@ -4,14 +4,20 @@ import type { AddressInfo, Socket } from 'node:net';
 /**
  * What the scripted server does with one request. `drop: 'before-answer'` closes the connection
  * without answering; `drop: 'mid-body'` sends the status line, the headers (with a Content-Length
- * larger than what follows) and half the body, then closes the connection.
+ * larger than what follows) and half the body, then closes the connection; `drop: 'after-body'`
+ * sends the whole body under the Content-Length `declaredLength`, then closes the connection the
+ * way `close` says.
  */
 export interface ScriptedAnswer {
   readonly status?: number;
   readonly headers?: Readonly<Record<string, string>>;
   /** A text is sent as UTF-8; bytes are sent as they are. */
   readonly body?: string | Uint8Array;
-  readonly drop?: 'before-answer' | 'mid-body';
+  readonly drop?: 'before-answer' | 'mid-body' | 'after-body';
+  /** With `drop: 'after-body'`: the Content-Length sent, more than the body's length. */
+  readonly declaredLength?: number;
+  /** With `drop: 'after-body'`: an orderly close ('end', the default) or a reset. */
+  readonly close?: 'end' | 'reset';
   /** Milliseconds to wait before answering, as a slow server does. */
   readonly delayMs?: number;
   /**
@@ -171,6 +177,13 @@ export async function startScriptedServer(fallback?: ScriptedAnswer | ScriptedHa
         res.write(body.subarray(0, Math.floor(body.length / 2)));
         // Give the half body time to leave before the connection goes.
         later(() => req.socket.destroy(), 20);
+        return;
+      }
+      if (answer.drop === 'after-body') {
+        res.writeHead(answer.status ?? 200, { ...answer.headers, 'Content-Length': String(answer.declaredLength) });
+        const socket = req.socket;
+        // Once the body has left: a reset must not overtake the bytes it follows.
+        res.write(body, () => later(() => (answer.close === 'reset' ? socket.resetAndDestroy() : socket.end()), 20));
         return;
       }
       if (answer.chunked) {

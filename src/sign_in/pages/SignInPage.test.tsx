@@ -149,8 +149,11 @@ describe('the server answer', () => {
     await type('sign-in-mobile', mobile);
     await type('sign-in-password', password);
     await press();
-    await waitFor(() => expect(env.server.requests).toHaveLength(1));
+    // The sign-in request, then the exchange over: a 202's main page may have asked for the salaries by then.
+    const signIns = () => env.server.requests.filter((request) => request.path === '/askForVerificationCode');
+    await waitFor(() => expect(signIns().length).toBeGreaterThan(0));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull());
+    expect(signIns()).toHaveLength(1);
   }
 
   it('sends the typed mobile number and password', async () => {
@@ -170,6 +173,7 @@ describe('the server answer', () => {
   it('202 stores the record with the direct sign-in code and leaves the main page alone', async () => {
     await signInAnswered({ status: 202 });
     await mainPageLoaded();
+    expect(env.server.requests.map((request) => request.path)).toEqual(['/askForVerificationCode', '/getAllSalaries']);
     expect(appNavigator.depth()).toBe(1);
     expect(await storedRecord()).toBe([mobile, directSignInCode(), password].join('|'));
   });
@@ -240,6 +244,8 @@ describe('two presses in one turn', () => {
   it.each([
     ['the button twice', button, button],
     ['the action key, then the button', actionKey, button],
+    ['the button, then the action key', button, actionKey],
+    ['the action key twice', actionKey, actionKey],
   ])('%s: one sign-in; a press once it is answered sends the next', async (_name, first, second) => {
     env.server.answerEveryRequest({ status: 200, delayMs: 100 });
     await pressTwice(first, second);

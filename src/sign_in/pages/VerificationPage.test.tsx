@@ -221,6 +221,8 @@ describe('two presses in one turn', () => {
   it.each([
     ['the button twice', button, button],
     ['the action key, then the button', actionKey, button],
+    ['the button, then the action key', button, actionKey],
+    ['the action key twice', actionKey, actionKey],
   ])('%s, refused: one confirmation; a press once it is answered sends the next', async (_name, first, second) => {
     env.server.answerEveryRequest({ status: 400, headers: utf8, body: 'کد نادرست است', delayMs: 100 });
     await pressTwice(first, second);

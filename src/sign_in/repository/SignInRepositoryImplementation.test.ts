@@ -4,8 +4,9 @@ import { Toast } from '../../general/Toast';
 import { AppError } from '../../platform/AppError';
 import { HttpAnswer } from '../../platform/http_core';
 import { captureLogInEveryTest } from '../../testing/log_capture';
-import { testSecret } from '../../testing/log_secrets';
+import { findShortLeaks, shortTestSecret, testSecret } from '../../testing/log_secrets';
 import { RecordingNavigator } from '../../testing/recording_navigator';
+import { failuresRepeatTheRequest } from '../../testing/request_repeating_fetch';
 import { closedPortBaseUrl, startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
 import { setPayrollBaseUrl } from '../settings';
 import {
@@ -28,6 +29,7 @@ import {
   ifResponseCodeIsForbiddenFireTheUser,
   logOut,
   SignInRepositoryImplementation,
+  withoutSentValues,
 } from './SignInRepositoryImplementation';
 
 const mobile = '09121234567';
@@ -145,6 +147,10 @@ describe('the exchange layer', () => {
       [
         'drops the connection in the middle of the body',
         { drop: 'mid-body' as const, status: 200, body: 'x'.repeat(5000) },
+      ],
+      [
+        "closes the connection after 100 of a 400's declared 2000 bytes",
+        { drop: 'after-body' as const, status: 400, body: 'x'.repeat(100), declaredLength: 2000 },
       ],
       [
         'sends malformed UTF-8 under charset utf-8',
@@ -308,6 +314,83 @@ describe('confirming a code', () => {
     server.willAnswer({ status, body: 'whatever' });
     const failure = await failureOf(() => signInRepository.activateConfirmation(navigator.context(), mobile, code));
     expect(failure.hasMessage).toBe(false);
+  });
+});
+
+describe('passwords and codes of one or two characters', () => {
+  const shortPassword = shortTestSecret('q');
+  const shortCode = shortTestSecret('7');
+  const newPassword = shortTestSecret('Zq');
+
+  /** Asks for a code, confirms it, stores the record and changes the password, whatever each answer. */
+  async function everyExchange(): Promise<void> {
+    const context = navigator.context();
+    await signInRepository.activationCodeRequestForApp(context, mobile, shortPassword).catch(() => {});
+    await signInRepository.activateConfirmation(context, mobile, shortCode).catch(() => {});
+    await signInRepository.login(context, mobile, shortCode, shortPassword);
+    await signInRepository.changePassword(context, shortPassword, newPassword).catch(() => {});
+  }
+
+  it("never reach a log line, answered or not, also where the failure's text repeats the request", async () => {
+    server.answerEveryRequest({ status: 400, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'رد شد' });
+    await everyExchange();
+    expect(server.requests.map((request) => request.headers.password ?? request.headers.code)).toEqual(['q', '7', 'q']);
+    const base = await closedPortBaseUrl();
+    setPayrollBaseUrl(base);
+    const plainFetch = failuresRepeatTheRequest();
+    try {
+      await everyExchange();
+    } finally {
+      plainFetch();
+    }
+    const failures = log.lines.filter((line) => line.startsWith('connecting to '));
+    expect(failures).toEqual([
+      expect.stringContaining('failed POST ' + base + 'askForVerificationCode with mobile=***; password=*** and body'),
+      expect.stringContaining('failed POST ' + base + 'verifyCode with mobile=***; code=*** and body'),
+      expect.stringContaining('failed POST ' + base + 'changePassword with mobile=***; code=***; password=***;'),
+    ]);
+    expect(findShortLeaks(log.lines, ['q', '7', 'Zq'])).toEqual([]);
+  });
+
+  it('leave the rest of the failure line as the platform wrote it, the address whole', async () => {
+    const base = await closedPortBaseUrl();
+    const url = base + 'askForVerificationCode';
+    const plainFetch = failuresRepeatTheRequest();
+    try {
+      await failureOf(() => httpPost(url, { headers: { mobile, password: '1' } }));
+    } finally {
+      plainFetch();
+    }
+    const { host } = new URL(base);
+    expect(log.lines[1]).toBe(
+      `connecting to ${url} failed POST ${url} with mobile=***; password=*** and body "" failed: fetch failed: connect ECONNREFUSED ${host}`,
+    );
+  });
+
+  it.each([
+    [
+      'a header value quoted',
+      'refused "password" value: 42.',
+      { password: '42' },
+      undefined,
+      'refused "password" value: ***.',
+    ],
+    [
+      'inside a number or a word: kept',
+      'HTTP/1.1 at port 4217, code 8642',
+      { code: '42' },
+      undefined,
+      'HTTP/1.1 at port 4217, code 8642',
+    ],
+    [
+      "a JSON body's field, as sent and as written in the body",
+      'bad field new_password "Zq", raw {"new_password":"a\\"b"}',
+      {},
+      JSON.stringify({ current_password: 'Zq', new_password: 'a"b' }),
+      'bad field new_password "***", raw {"new_password":"***"}',
+    ],
+  ])('the failure text without the values sent: %s', (_case, text, headers, body, cleaned) => {
+    expect(withoutSentValues(text, 'http://127.0.0.1:8642/changePassword', headers, body)).toBe(cleaned);
   });
 });
 

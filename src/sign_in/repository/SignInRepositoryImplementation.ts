@@ -25,13 +25,74 @@ export function headerNamesForLog(headers: HeaderSet | undefined): string {
   return '{' + Object.keys(headers ?? {}).join(', ') + '}';
 }
 
-// Header values and the body must not reach the log, even inside a platform's error text.
-function withoutCredentials(text: string, headers: HeaderSet | undefined, body: string | undefined): string {
-  let cleaned = text;
-  for (const secret of [...Object.values(headers ?? {}), body ?? '']) {
-    if (secret.length >= 3) cleaned = cleaned.split(secret).join('***');
+/** The texts a request sends: its header values, its body, and each text inside a JSON body, also as written there. */
+function sentValues(headers: HeaderSet | undefined, body: string | undefined): string[] {
+  const values = Object.values(headers ?? {});
+  if (body === undefined) return values;
+  values.push(body);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return values;
   }
-  return cleaned;
+  if (parsed !== null && typeof parsed === 'object') {
+    for (const field of Object.values(parsed)) {
+      if (typeof field === 'string') values.push(field, JSON.stringify(field).slice(1, -1));
+    }
+  }
+  return values;
+}
+
+const letterOrDigit = /[\p{L}\p{N}]/u;
+
+/** `text` with every copy of `value` that stands on its own (no letter or digit right beside it) replaced. */
+function maskStandalone(text: string, value: string): string {
+  let out = '';
+  let from = 0;
+  for (let at = text.indexOf(value); at >= 0; at = text.indexOf(value, at + 1)) {
+    if (at < from) continue;
+    const end = at + value.length;
+    if (letterOrDigit.test(text.charAt(at - 1)) || letterOrDigit.test(text.charAt(end))) continue;
+    out += text.slice(from, at) + '***';
+    from = end;
+  }
+  return out + text.slice(from);
+}
+
+/**
+ * A platform's error text, for the failure line, with every copy of a value the request sent
+ * replaced by "***". A value of three characters or more goes wherever it occurs. A shorter one
+ * goes where it stands on its own, as a copy of a value does ("password=42", "code: 7"), so that
+ * it does not tear up the words and numbers that merely contain it; and the request's own
+ * address, which the line shows anyway, is kept whole (a password "1" leaves "127.0.0.1:8642").
+ */
+export function withoutSentValues(
+  text: string,
+  url: string,
+  headers: HeaderSet | undefined,
+  body: string | undefined,
+): string {
+  const values = sentValues(headers, body).filter((value) => value !== '');
+  const mask = (piece: string) =>
+    values.reduce(
+      (masked, value) => (value.length >= 3 ? masked.split(value).join('***') : maskStandalone(masked, value)),
+      piece,
+    );
+  let address: URL | undefined;
+  try {
+    address = new URL(url);
+  } catch {
+    return mask(text);
+  }
+  const kept = [url, address.origin, address.host, address.hostname]
+    .filter((piece) => piece !== '')
+    .sort((a, b) => b.length - a.length);
+  const pieces = text.split(
+    new RegExp('(' + kept.map((piece) => piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|') + ')'),
+  );
+  // split with one group: the address's copies sit at the odd places.
+  return pieces.map((piece, at) => (at % 2 === 1 ? piece : mask(piece))).join('');
 }
 
 async function exchange(
@@ -47,7 +108,7 @@ async function exchange(
     return answer;
   } catch (failure) {
     if (method === 'GET') log('connecting to ' + url + ' failed');
-    else log('connecting to ' + url + ' failed ' + withoutCredentials(describeFailure(failure), headers, body));
+    else log('connecting to ' + url + ' failed ' + withoutSentValues(describeFailure(failure), url, headers, body));
     throw failure instanceof UnsendableHeaderError
       ? new AppError('unsendable', unsendableInputText)
       : new AppError('noConnection', connectionFailureText);

@@ -148,12 +148,16 @@ describe('saving', () => {
   });
 
   it('any other status: stays without a message', async () => {
-    env.server.willAnswer({ status: 202 });
+    env.server.answerEveryRequest({ status: 202 });
     await openPage();
     await fill(currentPassword, newPassword, newPassword);
     await save();
     await waitFor(() => expect(env.server.requests).toHaveLength(1));
-    await settle();
+    // A press goes through only once the first change has been answered and acted on.
+    await waitFor(async () => {
+      await save();
+      expect(env.server.requests.length).toBeGreaterThan(1);
+    });
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.getByTestId('change-password-page')).toBeTruthy();
   });
