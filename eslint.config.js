@@ -44,7 +44,6 @@ module.exports = defineConfig([
       '.tmp/*',
       'android/*',
       'ios/*',
-      '.tmp/*',
     ],
   },
   {
