@@ -24,10 +24,15 @@ function PrintPicture({ source }: { readonly source: ImageSourcePropType | undef
  * card (some 70 MB for 40 years). The main page lies under every other page, so it prints only
  * while it is the page shown.
  */
-export function MainPagePrint({ banners, salaries }: MainPagePrintProps) {
-  const prints = useBrowserPrints();
+export function MainPagePrint(props: MainPagePrintProps) {
+  // Asked only while the browser prints, so that a page pushed over the main page or taken off it
+  // renders nothing of the main page's.
+  return useBrowserPrints() ? <MainPageOnPaper {...props} /> : null;
+}
+
+function MainPageOnPaper({ banners, salaries }: MainPagePrintProps) {
   const shown = useIsFocused();
-  if (!prints || !shown) return null;
+  if (!shown) return null;
   return (
     <PrintPortal>
       <div className="banners" dir="ltr">
