@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { isInteger, isSafeNumber, parse as losslessParse } from 'lossless-json';
 
-import { NumberAsWritten, parseJsonWithExactIntegers } from './salary';
+import { NumberAsWritten, parseJsonWithExactIntegers } from './exact_numbers';
 
 /**
  * What the decoder should give for a number, read by a lossless parser: a double where it holds the
