@@ -19,7 +19,7 @@ export class IntegerFormatError extends Error {
  * A value's text form: a text unchanged, a number or other scalar as it prints, a number that no
  * double holds as the server wrote it, a JSON structure as JSON; an absent value is the empty text.
  */
-export function textFormOf(value: unknown): string {
+function textFormOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof NumberAsWritten) return value.text;
   if (value === undefined) return '';
@@ -32,7 +32,7 @@ export function textFormOf(value: unknown): string {
 }
 
 /** Reads a text as a signed 64-bit decimal integer: optional sign, digits, white space around. */
-export function parseInt64(source: string): bigint {
+function parseInt64(source: string): bigint {
   const text = source.trim();
   if (!/^[+-]?[0-9]+$/.test(text)) throw new IntegerFormatError(source);
   const value = BigInt(text);
@@ -83,9 +83,12 @@ export interface Row {
  */
 export function rowOf(item: unknown, rule: ValueRule): Row {
   if (!isObject(item)) return { keyName: '', value: textFormOf(item) };
-  const keyName = typeof item.k === 'string' ? item.k : textFormOf(item.k);
-  const value = rule === 'amount' ? amountText(item.v) : textFormOf(item.v);
-  return { keyName, value };
+  return { keyName: textFormOf(item.k), value: rule === 'amount' ? amountText(item.v) : textFormOf(item.v) };
+}
+
+/** A payslip list's rows by the tab's rule; the list arrives as decoded JSON, and anything but an array has none. */
+export function rowsOf(items: unknown, rule: ValueRule): Row[] {
+  return Array.isArray(items) ? items.map((item) => rowOf(item, rule)) : [];
 }
 
 /** A payslip's "year" and "month" texts copied into a `Date`; anything but a text reads as the empty text. */

@@ -1,6 +1,6 @@
 import { Date } from '../../entity/date';
 import type { SalariesPerYear, Salary } from '../../entity/salary';
-import { amountText, fillDate, rowOf, type Row, type ValueRule } from '../../entity/text_forms';
+import { amountText, fillDate, rowsOf, type Row, type ValueRule } from '../../entity/text_forms';
 import {
   deductionsTabText,
   earningsTabText,
@@ -44,11 +44,7 @@ const payslipParts: readonly {
 export function payslipPrint(salary: Salary): PrintDocument {
   return {
     title: fillDate(new Date(), salary).getPersianTitleWithYear(),
-    sections: payslipParts.map(({ heading, rows, rule }) => {
-      const items = rows(salary);
-      // The list arrives as decoded JSON: anything but an array has no rows, as on screen.
-      return { heading, rows: Array.isArray(items) ? items.map((item) => rowOf(item, rule)) : [] };
-    }),
+    sections: payslipParts.map(({ heading, rows, rule }) => ({ heading, rows: rowsOf(rows(salary), rule) })),
   };
 }
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 
 import { colors } from '../../../../platform/theme';
 import { KeyValue } from '../../../../sign_in/widget/key_value';
-import { rowOf, type ValueRule } from '../../../entity/text_forms';
+import { rowsOf, type ValueRule } from '../../../entity/text_forms';
 import { Nothing } from '../../../widget/nothing';
 import { verticalPanOnly } from '../../../widget/web_gestures';
 
@@ -19,9 +19,8 @@ export function KeyValueList({ items, rule, testID }: KeyValueListProps) {
   // Every row's value half is as wide as the others: the first row's serves them all.
   const [valueWidth, setValueWidth] = useState(0);
   const onFirstValueLayout = (event: LayoutChangeEvent) => setValueWidth(event.nativeEvent.layout.width);
-  // The list arrives as decoded JSON: anything but an array has no rows to show.
-  const list = Array.isArray(items) ? items : [];
-  if (list.length === 0) {
+  const rows = rowsOf(items, rule);
+  if (rows.length === 0) {
     return (
       <View testID={testID} style={styles.empty}>
         <Nothing color={colors.emptyTab} />
@@ -31,21 +30,18 @@ export function KeyValueList({ items, rule, testID }: KeyValueListProps) {
   // A payslip list holds a few dozen rows at most: laid out at once, with nothing to virtualise.
   return (
     <ScrollView testID={testID} style={[styles.list, verticalPanOnly]} contentContainerStyle={styles.content}>
-      {list.map((item, index) => {
-        const row = rowOf(item, rule);
-        return (
-          <KeyValue
-            key={index}
-            keyName={row.keyName}
-            value={row.value}
-            fontSize={18}
-            leftPaddingPercentage={2}
-            rightPaddingPercentage={2}
-            valueWidth={valueWidth}
-            onValueLayout={index === 0 ? onFirstValueLayout : undefined}
-          />
-        );
-      })}
+      {rows.map((row, index) => (
+        <KeyValue
+          key={index}
+          keyName={row.keyName}
+          value={row.value}
+          fontSize={18}
+          leftPaddingPercentage={2}
+          rightPaddingPercentage={2}
+          valueWidth={valueWidth}
+          onValueLayout={index === 0 ? onFirstValueLayout : undefined}
+        />
+      ))}
     </ScrollView>
   );
 }
