@@ -71,7 +71,7 @@ export interface FancyTextFieldHandle {
 }
 
 /** The log line written for each construction; a masked field's initial text is left out. */
-export function constructionLogLine(props: Pick<FancyTextFieldProps, 'fieldKey' | 'initialText' | 'obscureText'>) {
+function constructionLogLine(props: Pick<FancyTextFieldProps, 'fieldKey' | 'initialText' | 'obscureText'>) {
   const line = 'creating new Fancy text field for ' + (props.fieldKey ?? 'null');
   return props.obscureText ? line : line + ' and initial text ' + (props.initialText ?? '');
 }

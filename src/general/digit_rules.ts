@@ -48,7 +48,7 @@ export function mobileDigits(text: string): string {
  * Whether a keyboard kind types digits only. Phones' number pads still take pasted text and may
  * type the locale's digits, and the web has no such keyboard at all, so the field filters.
  */
-export function keepsOnlyDigits(keyboardType: KeyboardTypeOptions): boolean {
+function keepsOnlyDigits(keyboardType: KeyboardTypeOptions): boolean {
   return keyboardType === 'number-pad';
 }
 

@@ -42,7 +42,7 @@ function changedPart(old: string, selection: Selection | null, typed: string): {
  * which cuts the newly typed characters rather than those around them; the cursor stays after what
  * was typed.
  */
-export function keptChange(
+function keptChange(
   old: string,
   selection: Selection | null,
   typed: string,

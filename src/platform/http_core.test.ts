@@ -12,6 +12,7 @@ import {
 } from '../testing/scripted_server';
 import { AppError } from './AppError';
 import { httpRequest, statelessRequest as webRequest } from './http';
+import { decodeLatin1, decodeUtf8 } from './http_charset_common';
 import {
   AnswerTooLargeError,
   answerSizeLimit,
@@ -19,9 +20,7 @@ import {
   cutMark,
   decodeBodyText,
   decodeBodyTextInTurns,
-  decodeLatin1,
   decodeStartOfBody,
-  decodeUtf8,
   decodingSliceLength,
   describeFailure,
   errorBodySizeLimit,

@@ -8,7 +8,7 @@ const bannerPictures: Readonly<Record<string, ImageSourcePropType>> = {
 };
 
 /** The banner pictures are drawn at 2:1 (width to height). */
-export const bannerAspectRatio = 2;
+const bannerAspectRatio = 2;
 
 export interface BannerWidgetProps {
   /** The asset path of the picture, such as "assets/images/banner1.jpg". */

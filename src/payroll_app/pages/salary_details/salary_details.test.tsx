@@ -7,7 +7,7 @@ import { renderStack, settle } from '../../../testing/render_stack';
 import type { Salary } from '../../entity/salary';
 import { nothingToShowText } from '../../texts';
 import { SalaryDetails, salaryTabs } from './salary_details';
-import { type Span, visibleLeftToReveal } from './salary_tab_bar';
+import { type Span, visibleLeftToReveal } from './tab_reveal';
 
 function rowsOf(tab: string): string[][] {
   return within(screen.getByTestId('tab-' + tab, { includeHiddenElements: true }))
