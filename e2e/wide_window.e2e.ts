@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { incompleteFieldsText } from '../src/sign_in/texts';
+import { isInside, type Box } from './boxes';
 import { demoEmployees, expect, test, type PayrollFixture } from './fixtures';
 import { ids, openApp, signInDirectly, topToast } from './steps';
 
@@ -10,13 +11,6 @@ const technician = demoEmployees[1];
 const column = 480;
 const desktop = { width: 1280, height: 800 };
 const shots = 'test-results/shots/';
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 async function boxOf(page: Page, testId: string): Promise<Box> {
   const box = await page.getByTestId(testId).first().boundingBox();
@@ -32,16 +26,6 @@ async function mainPageLayout(page: Page, appLeft: number): Promise<Record<strin
     layout[testId] = { ...box, x: box.x - appLeft };
   }
   return layout;
-}
-
-/** Whether `inner` lies wholly inside `outer`. */
-function isInside(inner: Box, outer: Box): boolean {
-  return (
-    inner.x >= outer.x - 0.5 &&
-    inner.y >= outer.y - 0.5 &&
-    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
-    inner.y + inner.height <= outer.y + outer.height + 0.5
-  );
 }
 
 /** What a point of the window shows: the app (in the page's root) or the page around it. */
