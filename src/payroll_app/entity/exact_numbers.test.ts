@@ -103,6 +103,12 @@ describe('reading numbers exactly, against a lossless JSON parser', () => {
     );
   });
 
+  it('keeps 2^53 - 1 a number and reads 2^53 as a BigInt, either sign', () => {
+    expect(
+      parseJsonWithExactIntegers('[9007199254740991,9007199254740992,-9007199254740991,-9007199254740992]'),
+    ).toEqual([9007199254740991, 9007199254740992n, -9007199254740991, -9007199254740992n]);
+  });
+
   it.each([
     [
       'an integer beyond 2^53 after texts that start with eight control characters and an upper-case escape',
