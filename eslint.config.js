@@ -41,6 +41,7 @@ module.exports = defineConfig([
       'server/data/*',
       'test-results/*',
       'playwright-report/*',
+      '.tmp/*',
       'android/*',
       'ios/*',
     ],
