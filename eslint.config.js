@@ -74,6 +74,15 @@ module.exports = defineConfig([
   layer(['src/platform/**'], ['payroll_app', 'sign_in', 'general'], 'platform/ depends on nothing of ours.'),
   layer(['src/payroll_app/**'], [], ''),
   {
+    // The browser tests build on the scripts (browser finders, engine names, the front end), never the other way.
+    files: ['scripts/**'],
+    rules: {
+      'no-restricted-imports': restrictedImports([
+        { group: ['**/e2e', '**/e2e/**'], message: 'scripts/ is below e2e/: move what both use into scripts/.' },
+      ]),
+    },
+  },
+  {
     // Tests may write a colour out: they check the value the screen shows.
     files: ['src/**'],
     ignores: [...tests, 'src/platform/theme.ts'],

@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import type { EngineName } from './e2e/engines/driver';
-import { selectedEngines } from './scripts/browsers';
+import { selectedEngines, type EngineName } from './scripts/browsers';
 import { chromiumLaunchArgs, findChromium } from './scripts/chromium';
 
 // All three unless E2E_ENGINES leaves one out; the global setup's preflight says which.

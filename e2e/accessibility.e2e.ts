@@ -21,6 +21,7 @@ import {
   passwordTitleText,
   signInButtonText,
 } from '../src/sign_in/texts';
+import { isInside, type Box } from './boxes';
 import { demoEmployees, expect, test } from './fixtures';
 import { tourEveryPage, type TourStop } from './page_tour';
 import { ids, openApp } from './steps';
@@ -35,22 +36,10 @@ const amountTabs = ['overView', 'earnings', 'deductions', 'loans'];
 /** Signed in at once: years 1401 and 1400. */
 const technician = demoEmployees[1];
 
-type Box = { x: number; y: number; width: number; height: number };
-
 async function box(locator: Locator): Promise<Box> {
   const found = await locator.boundingBox();
   expect(found, 'a box for ' + locator).not.toBeNull();
   return found!;
-}
-
-/** Whether `inner` lies wholly inside `outer`, to the half pixel. */
-function within(inner: Box, outer: Box): boolean {
-  return (
-    inner.x >= outer.x - 0.5 &&
-    inner.y >= outer.y - 0.5 &&
-    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
-    inner.y + inner.height <= outer.y + outer.height + 0.5
-  );
 }
 
 /** Every card of `cards` holds its `amounts` wholly, whatever their length. */
@@ -60,7 +49,7 @@ async function expectAmountsInsideCards(cards: Locator, amount: string): Promise
     const card = cards.nth(i);
     const value = card.getByTestId(amount);
     const text = await value.textContent();
-    expect(within(await box(value), await box(card)), `"${text}" inside its card`).toBe(true);
+    expect(isInside(await box(value), await box(card)), `"${text}" inside its card`).toBe(true);
     // Nor is it cut inside its own box.
     expect(await value.evaluate((node) => node.scrollWidth <= node.clientWidth + 1), `"${text}" not cut`).toBe(true);
   }

@@ -1,6 +1,12 @@
+import {
+  apiPaths,
+  startFrontEnd,
+  startOpenServer,
+  startRedirectingFrontEnd,
+  type FrontEnd,
+} from '../scripts/front_end';
 import { connectionFailureText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
-import { apiPaths, startFrontEnd, startOpenServer, startRedirectingFrontEnd, type FrontEnd } from './front_end';
 import { dismissToast, ids, openApp, signIn, signInDirectly, topToast } from './steps';
 
 interface CachingFrontEnd extends FrontEnd {

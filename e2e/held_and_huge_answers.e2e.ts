@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
+import { startFrontEnd, startRefusingFrontEnd } from '../scripts/front_end';
 import { cutMark } from '../src/platform/http_core';
 import { connectionFailureText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
-import { startFrontEnd, startRefusingFrontEnd } from './front_end';
 import { dismissToast, ids, openApp, signIn, topToast } from './steps';
 
 const employee = demoEmployees.find((e) => e.directSignIn)!;

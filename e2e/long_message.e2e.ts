@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { startRefusingFrontEnd } from '../scripts/front_end';
 import { failedOperationText } from '../src/platform/AppError';
 import { demoEmployees, expect, test } from './fixtures';
-import { startRefusingFrontEnd } from './front_end';
 import { ids, openApp, signIn, signInDirectly, topToast } from './steps';
 
 // Signed in at once, with one payslip: the demo's employee for trying the change of password.

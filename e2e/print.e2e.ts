@@ -1,21 +1,18 @@
 import type { Page } from '@playwright/test';
 
 import { Date } from '../src/payroll_app/entity/date';
-import { AllSalaries, type Salary } from '../src/payroll_app/entity/salary';
+import { AllSalaries } from '../src/payroll_app/entity/salary';
 import {
-  deductionsTabText,
-  earningsTabText,
   infoTabText,
   loansTabText,
   netPayLabelText,
   nothingToShowText,
-  overViewTabText,
-  workHourTabText,
   yearPageTitlePrefixText,
 } from '../src/payroll_app/texts';
 import { changePasswordItemText, exitItemText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
 import { tourEveryPage } from './page_tour';
+import { grouped, payslipTabs, shownValue, type ValueRule } from './payslip_as_shown';
 import { asExtracted, pdfPages, pdfPageSizes } from './pdf_text';
 import { ids, openApp, signInDirectly, signInWithSms } from './steps';
 
@@ -24,30 +21,11 @@ const nurse = demoEmployees[0];
 /** Signed in at once. */
 const technician = demoEmployees[1];
 
-type ValueRule = 'text' | 'amount';
-
-/** An integer of the demo data as the pages show an amount: its digits grouped in threes by ",". */
-function grouped(value: unknown): string {
-  const text = String(value);
-  const sign = text.startsWith('-') ? '-' : '';
-  return sign + text.slice(sign.length).replace(/\B(?=(\d{3})+$)/g, ',');
-}
-
 /** A payslip row's label and its value as shown. */
 function rowOf(item: unknown, rule: ValueRule): { keyName: string; value: string } {
   const { k, v } = item as { k: string; v: unknown };
-  return { keyName: k, value: rule === 'amount' ? grouped(v) : String(v) };
+  return { keyName: k, value: shownValue(v, rule) };
 }
-
-/** The payslip's parts in the order of its tabs, and how each shows its values. */
-const sections: readonly { label: string; rows: (salary: Salary) => readonly unknown[]; rule: ValueRule }[] = [
-  { label: infoTabText, rows: (salary) => salary.info, rule: 'text' },
-  { label: overViewTabText, rows: (salary) => salary.sum, rule: 'amount' },
-  { label: earningsTabText, rows: (salary) => salary.earnings, rule: 'amount' },
-  { label: deductionsTabText, rows: (salary) => salary.deductions, rule: 'amount' },
-  { label: loansTabText, rows: (salary) => salary.loans, rule: 'amount' },
-  { label: workHourTabText, rows: (salary) => salary.workHours, rule: 'text' },
-];
 
 /** A4, 210 by 297 mm, in points; Chromium rounds it to whole pixels of 1/96 inch. */
 const a4 = { width: 595.28, height: 841.89 };
@@ -143,7 +121,7 @@ test.describe('printing', () => {
     // The title once, above all else: the app bar, which shows it too, is not printed.
     expect(linesReading(lines, title.split(' '))).toEqual([0]);
 
-    const headings = sections.map((section) => {
+    const headings = payslipTabs.map((section) => {
       const at = linesReading(lines, [section.label]);
       // Each tab's label once, as its section's heading: the tab bar is not printed.
       expect(at, section.label).toHaveLength(1);
@@ -152,9 +130,9 @@ test.describe('printing', () => {
     expect(headings).toEqual([...headings].sort((a, b) => a - b));
 
     const accounted = new Set([0, ...headings]);
-    sections.forEach((section, index) => {
+    payslipTabs.forEach((section, index) => {
       const [from, to] = [headings[index]!, headings[index + 1] ?? lines.length];
-      const rows = section.rows(salary).map((item) => rowOf(item, section.rule));
+      const rows = salary[section.list].map((item) => rowOf(item, section.rule));
       expect(rows.length, section.label).toBeGreaterThan(0);
       for (const row of rows) {
         const at = lineOfRow(lines, row.keyName, row.value);
@@ -214,7 +192,7 @@ test.describe('printing', () => {
     // A page never ends on a heading: its first row goes with it.
     for (const text of pages) {
       const last = text.trimEnd().split('\n').at(-1)!.trim();
-      expect(sections.filter((section) => lineReads(last, [section.label]))).toEqual([]);
+      expect(payslipTabs.filter((section) => lineReads(last, [section.label]))).toEqual([]);
     }
     // The payslip has no loans: its heading, then the empty-state text.
     const [loans] = linesReading(lines, [loansTabText]);

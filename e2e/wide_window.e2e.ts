@@ -1,8 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { incompleteFieldsText } from '../src/sign_in/texts';
+import { isInside, type Box } from './boxes';
 import { demoEmployees, expect, test, type PayrollFixture } from './fixtures';
-import { ids, laidOutBox, openApp, signInDirectly, topToast, type Box } from './steps';
+import { ids, laidOutBox, openApp, signInDirectly, topToast } from './steps';
 
 /** Signed in at once: years 1401 and 1400. */
 const technician = demoEmployees[1];
@@ -24,16 +25,6 @@ async function mainPageLayout(page: Page, appLeft: number): Promise<Record<strin
     layout[testId] = { ...box, x: box.x - appLeft };
   }
   return layout;
-}
-
-/** Whether `inner` lies wholly inside `outer`. */
-function isInside(inner: Box, outer: Box): boolean {
-  return (
-    inner.x >= outer.x - 0.5 &&
-    inner.y >= outer.y - 0.5 &&
-    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
-    inner.y + inner.height <= outer.y + outer.height + 0.5
-  );
 }
 
 /** What a point of the window shows: the app (in the page's root) or the page around it. */

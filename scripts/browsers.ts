@@ -14,8 +14,11 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { engineNames, type EngineName } from '../e2e/engines/driver';
 import { findChromium, findOnPath, inWindowsProgramFolders, isExecutableFile, isRoot, run } from './chromium';
+
+/** The engines the browser tests run their main flows in. */
+export const engineNames = ['chromium', 'webkit', 'firefox'] as const;
+export type EngineName = (typeof engineNames)[number];
 
 /** Where a program was found, or null. */
 type Finder = () => string | null;

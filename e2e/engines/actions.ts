@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { isInside } from '../boxes';
 import type { EngineDriver } from './driver';
 
 /** How long a step waits for the page before it fails. */
@@ -126,18 +127,13 @@ export async function waitText(driver: EngineDriver, selector: string, text: str
   );
 }
 
-function within(box: Shown, driver: EngineDriver): boolean {
-  const { width, height } = driver.size;
-  return box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= width + 0.5 && box.y + box.height <= height + 0.5;
-}
-
 /**
  * Waits until a match stands whole within the viewport, uncovered and no longer moving (a page or
  * the drawer sliding in), and gives it.
  */
 export async function waitSettled(driver: EngineDriver, selector: string): Promise<Shown> {
   let previous: Shown | undefined;
-  const reachable = (all: Shown[]) => all.find((one) => one.uncovered && within(one, driver));
+  const reachable = (all: Shown[]) => all.find((one) => one.uncovered && isInside(one, { x: 0, y: 0, ...driver.size }));
   return (await waitUntil(
     selector + ' to stand still, whole and uncovered, in the window',
     async () => reachable(await shown(driver, selector)),

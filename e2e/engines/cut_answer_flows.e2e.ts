@@ -1,9 +1,9 @@
 /** In every engine: a refusal whose connection closes before its body is whole is no refusal. */
 import type { Socket } from 'node:net';
 
+import { startFrontEnd } from '../../scripts/front_end';
 import { connectionFailureText } from '../../src/sign_in/texts';
 import { demoEmployees } from '../fixtures';
-import { startFrontEnd } from '../front_end';
 import { ids } from '../steps';
 import { byTestId, dismissToast, tap, toastText, typeInto, waitShown } from './actions';
 import { expect, test } from './fixtures';

@@ -4,9 +4,7 @@
  * Firefox. Elements are named by CSS selectors; every wait and check is built on `evaluate` in
  * `actions.ts`, once for all engines.
  */
-
-export const engineNames = ['chromium', 'webkit', 'firefox'] as const;
-export type EngineName = (typeof engineNames)[number];
+import type { EngineName } from '../../scripts/browsers';
 
 /** The keys the flows press, on whatever has the focus, as a keyboard user does. */
 export type KeyName = 'Tab' | 'Shift+Tab' | 'Enter' | 'Space' | 'End';

@@ -1,11 +1,11 @@
 import { chromium, type Browser as PlaywrightBrowser } from '@playwright/test';
 import { launch, type Browser as PuppeteerBrowser } from 'puppeteer-core';
 
-import { findFirefox, required } from '../../scripts/browsers';
+import { findFirefox, required, type EngineName } from '../../scripts/browsers';
 import { chromiumLaunchArgs, findChromium } from '../../scripts/chromium';
 import { test as base } from '../fixtures';
 import { openChromium } from './chromium_driver';
-import type { EngineDriver, EngineName, WindowSize } from './driver';
+import type { EngineDriver, WindowSize } from './driver';
 import { openFirefox } from './firefox_driver';
 import { openWebKit, startWebKitService, type WebKitService } from './webkit_driver';
 

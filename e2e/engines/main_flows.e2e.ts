@@ -19,6 +19,7 @@ import {
 } from '../../src/sign_in/texts';
 import type { PayrollFixture } from '../fixtures';
 import { demoEmployees } from '../fixtures';
+import { payslipTabs, shownValue, type PayslipList } from '../payslip_as_shown';
 import { ids } from '../steps';
 import {
   byTestId,
@@ -39,6 +40,7 @@ import {
 } from './actions';
 import type { EngineDriver } from './driver';
 import { expect, test } from './fixtures';
+import { openApp, signInDirectly, submitSignIn } from './sign_in_steps';
 
 const directSignInCode = '7315';
 /** The nurse: SMS sign-in; years 1402 (none), 1401 (14 payslips), 1400 and 1399. */
@@ -49,27 +51,12 @@ const technician = demoEmployees[1];
 const clerk = demoEmployees.find((e) => e.mobile === '09191234567')!;
 
 const tab = (key: string) => byTestId('tab-' + key);
-/** Each tab of a payslip by its key, with the list of the payslip it shows and how its values read. */
-const tabs = [
-  ['info', 'info', 'text'],
-  ['overView', 'sum', 'amount'],
-  ['earnings', 'earnings', 'amount'],
-  ['deductions', 'deductions', 'amount'],
-  ['loans', 'loans', 'amount'],
-  ['workHour', 'workHours', 'text'],
-] as const;
-
-/** A whole amount grouped by thousands with commas, as the payslip shows it: 88000000 as 88,000,000. */
-function grouped(amount: string | number): string {
-  return BigInt(amount).toLocaleString('en-US');
-}
-
 interface Row {
   readonly k: string;
   readonly v: string | number;
 }
 type Payslip = { readonly date: { readonly year: string; readonly month: string } } & {
-  readonly [list in (typeof tabs)[number][1]]?: readonly Row[];
+  readonly [list in PayslipList]?: readonly Row[];
 };
 
 /** The salaries the server holds for a directly signed-in employee, asked as the app asks. */
@@ -79,23 +66,6 @@ async function salariesOf(payroll: PayrollFixture, employee: { mobile: string; p
   });
   expect(answer.status).toBe(200);
   return (await answer.json()) as { year: string; salariesPerYear: Payslip[] }[];
-}
-
-async function openApp(driver: EngineDriver, payroll: PayrollFixture): Promise<void> {
-  await driver.open(payroll.url);
-  await waitShown(driver, byTestId(ids.signInPage));
-}
-
-async function signIn(driver: EngineDriver, employee: { mobile: string; password: string }): Promise<void> {
-  await typeInto(driver, byTestId(ids.mobile), employee.mobile);
-  await typeInto(driver, byTestId(ids.password), employee.password);
-  await tap(driver, byTestId(ids.signInButton));
-}
-
-async function signInDirectly(driver: EngineDriver, employee: { mobile: string; password: string }): Promise<void> {
-  await signIn(driver, employee);
-  await waitShown(driver, byTestId(ids.mainPage));
-  await waitGone(driver, byTestId(ids.signInPage));
 }
 
 /** From the main page: opens the drawer, then the change-password page. */
@@ -140,7 +110,7 @@ test.describe('the main flows', () => {
     await openApp(driver, payroll);
     // Listen before signing in: the code is issued while the sign-in request is answered.
     const code = payroll.waitForCode(nurse.mobile);
-    await signIn(driver, nurse);
+    await submitSignIn(driver, nurse);
     await waitText(driver, byTestId('verification-sentence'), codeSentPrefixText + nurse.mobile + codeSentSuffixText);
     await shoot(driver, 'verification');
     await typeInto(driver, byTestId(ids.code), await code);
@@ -189,7 +159,7 @@ test.describe('the main flows', () => {
     await tap(driver, byTestId('salary-entry'));
     await waitText(driver, byTestId('scaffold-title'), firstTitle.text + titleMonthWordText + '1401');
 
-    for (const [key, list, rule] of tabs) {
+    for (const { key, list, rule } of payslipTabs) {
       // The bar is wider than the screen: a tab past its edge is swiped into sight first.
       await scrollIntoSight(driver, byTestId('tab-button-' + key));
       await tap(driver, byTestId('tab-button-' + key));
@@ -219,7 +189,7 @@ test.describe('the main flows', () => {
         await waitTexts(
           driver,
           byTestId('key-value-value', 'tab-' + key),
-          rows.map((row) => (rule === 'amount' ? grouped(row.v) : String(row.v))),
+          rows.map((row) => shownValue(row.v, rule)),
         );
       }
       await shoot(driver, 'tab-' + key);

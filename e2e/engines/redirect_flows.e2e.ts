@@ -1,7 +1,7 @@
 /** In every engine: a redirect of a request that carries the login is not followed. */
+import { startOpenServer, startRedirectingFrontEnd } from '../../scripts/front_end';
 import { connectionFailureText } from '../../src/sign_in/texts';
 import { demoEmployees } from '../fixtures';
-import { startOpenServer, startRedirectingFrontEnd } from '../front_end';
 import { ids } from '../steps';
 import { byTestId, tap, toastText, typeInto, waitShown } from './actions';
 import { expect, test } from './fixtures';

@@ -8,8 +8,8 @@
  */
 import type { Page } from 'playwright-core';
 
-import { startFrontEnd } from '../../e2e/front_end';
 import { benchEmployee, median, verdict, webBuildToMeasure, withBenchSession } from '../bench_support';
+import { startFrontEnd } from '../front_end';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const targetRatio = 2;

@@ -6,7 +6,7 @@ import { loadingLabel } from './accessibility_labels';
 import { Spinner } from './spinner';
 
 /** The side the indicator is drawn at until its space has been measured. */
-export const unmeasuredIndicatorSide = 36;
+const unmeasuredIndicatorSide = 36;
 
 /** A spinning indicator `side` wide and high, with a stroke of 4 at any side. */
 export function FillingIndicator({ side, color }: { readonly side: number; readonly color: string }) {

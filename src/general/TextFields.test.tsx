@@ -6,15 +6,9 @@ import { MaterialIcons } from '../platform/MaterialIcons';
 import { colors } from '../platform/theme';
 import { captureLog, type LogCapture } from '../testing/log_capture';
 import { testSecret } from '../testing/log_secrets';
-import {
-  digitsOnly,
-  FancyTextField,
-  mobileDigits,
-  normalColor,
-  useKeptText,
-  withAsciiDigits,
-  type FancyTextFieldProps,
-} from './TextFields';
+import { digitsOnly, mobileDigits, withAsciiDigits } from './digit_rules';
+import { useKeptText } from './kept_text';
+import { FancyTextField, normalColor, type FancyTextFieldProps } from './TextFields';
 
 const focused = '#E91E63';
 
@@ -197,21 +191,6 @@ describe('the input', () => {
 });
 
 describe('digits-only fields', () => {
-  it.each([
-    ['ASCII digits', '09121234567', '09121234567'],
-    ['Persian digits', '۰۹۱۲۱۲۳۴۵۶۷', '09121234567'],
-    ['Arabic-Indic digits', '٠١٢٣٤٥٦٧٨٩', '0123456789'],
-    ['both kinds and ASCII mixed', '۱٢3۴', '1234'],
-    ['letters, signs and a decimal point', 'abc+-1.5e', '15'],
-    ['spaces and separators of a pasted number', ' 0912 123-45 67\n', '09121234567'],
-    ['the characters next to each range', '/:\u065F\u066A\u06EF\u06FA', ''],
-    ['digits of other scripts', '１२৩', ''],
-    ['Persian letters', 'سلام', ''],
-    ['nothing', '', ''],
-  ])('keep of %s only the digits, in ASCII', (_, typed, kept) => {
-    expect(digitsOnly(typed)).toBe(kept);
-  });
-
   it.each<[FancyTextFieldProps['textInputType'], string, string]>([
     ['number-pad', 'abc+-', ''],
     ['number-pad', '۰۹۱۲a٣', '09123'],

@@ -34,7 +34,7 @@ export function fittedTextScale(naturalWidth: number, availableWidth: number, mi
 const fitSlack = 3;
 
 /** Whether a one-line text `naturalWidth` wide overflows `availableWidth` even at `minimumScale`. */
-export function textOverflowsShrunk(naturalWidth: number, availableWidth: number, minimumScale = minimumTextScale) {
+function textOverflowsShrunk(naturalWidth: number, availableWidth: number, minimumScale = minimumTextScale) {
   if (!(naturalWidth > 0) || !(availableWidth > 0)) return false;
   return naturalWidth * minimumScale > availableWidth - fitSlack;
 }

@@ -1,5 +1,5 @@
 import * as Font from 'expo-font';
-import { useEffect, useState } from 'react';
+import { type ComponentProps, useEffect, useState } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import glyphs from './material_icon_glyphs.json';
@@ -45,6 +45,8 @@ export function MaterialIcons({ name, size = 12, color = colors.text, style, ...
     </Text>
   );
 }
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Fetches the icon font, so that icons shown later appear at once. */
 export function loadMaterialIconsFont(): Promise<void> {

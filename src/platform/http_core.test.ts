@@ -14,15 +14,14 @@ import {
 } from '../testing/scripted_server';
 import { AppError } from './AppError';
 import { httpRequest, statelessRequest as webRequest } from './http';
+import { decodeLatin1, decodeUtf8 } from './http_charset_common';
 import {
   AnswerTooLargeError,
   charsetOf,
   cutMark,
   decodeBodyText,
   decodeBodyTextInTurns,
-  decodeLatin1,
   decodeStartOfBody,
-  decodeUtf8,
   describeFailure,
   IncompleteAnswerError,
   RedirectRefusedError,

@@ -1,8 +1,6 @@
 import { decodeNamedCharset, decodingSliceEnd } from './http_charset';
 import { decodeLatin1 } from './http_charset_common';
 
-export { decodeLatin1, decodeUtf8 } from './http_charset_common';
-
 /**
  * The HTTP client shared by every platform: one request, one whole answer as bytes, and the
  * decoding of those bytes by the answer's charset. The platform files (`http.ts`, `http.native.ts`)

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { isInteger, isSafeNumber, parse as losslessParse } from 'lossless-json';
 
-import { NumberAsWritten, parseJsonWithExactIntegers } from './salary';
+import { NumberAsWritten, parseJsonWithExactIntegers } from './exact_numbers';
 
 /**
  * What the decoder should give for a number, read by a lossless parser: a double where it holds the
@@ -101,6 +101,12 @@ describe('reading numbers exactly, against a lossless JSON parser', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+
+  it('keeps 2^53 - 1 a number and reads 2^53 as a BigInt, either sign', () => {
+    expect(
+      parseJsonWithExactIntegers('[9007199254740991,9007199254740992,-9007199254740991,-9007199254740992]'),
+    ).toEqual([9007199254740991, 9007199254740992n, -9007199254740991, -9007199254740992n]);
   });
 
   it.each([

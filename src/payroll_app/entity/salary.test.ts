@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { AppError } from '../../platform/AppError';
-import { AllSalaries, NumberAsWritten, SalariesPerYear, Salary, SalaryDecodingError } from './salary';
+import { NumberAsWritten } from './exact_numbers';
+import { AllSalaries, SalariesPerYear, Salary, SalaryDecodingError } from './salary';
 
 type Json = unknown;
 

@@ -1,10 +1,11 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { renderStack } from '../../testing/render_stack';
-import { amountText, SalariesPage } from '../pages/salaries/salaries_page';
+import { SalariesPage } from '../pages/salaries/salaries_page';
 import { SalaryDetails } from '../pages/salary_details/salary_details';
 import { yearPageTitlePrefixText } from '../texts';
 import { AllSalaries } from './salary';
+import { amountText } from './text_forms';
 
 // An answer as a payroll server may send it: the amounts of four tabs as JSON numbers past 2^53,
 // the net pay as texts of the same size.

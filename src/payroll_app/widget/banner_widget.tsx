@@ -13,7 +13,7 @@ export function bannerPicture(imagePath: string): ImageSourcePropType | undefine
 }
 
 /** The banner pictures are drawn at 2:1 (width to height). */
-export const bannerAspectRatio = 2;
+const bannerAspectRatio = 2;
 
 export interface BannerWidgetProps {
   /** The asset path of the picture, such as "assets/images/banner1.jpg". */

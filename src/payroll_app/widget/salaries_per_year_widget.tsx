@@ -18,7 +18,7 @@ export const cardsPerStrip = 12;
  * How many cards the screen shows of a row that opens at its start, the last one in part. A card
  * begins to show past its clear margin: three cards of a 390-wide phone leave 1 of the fourth's 3.
  */
-export function cardsOnFirstScreen(screenWidth: number, cardLength: number): number {
+function cardsOnFirstScreen(screenWidth: number, cardLength: number): number {
   return Math.max(1, Math.ceil((screenWidth - salaryCardMargin) / cardLength));
 }
 
@@ -35,7 +35,7 @@ export function cardsNearScreen(screenWidth: number, cardLength: number): number
  * row above it and the space under it come to about 90 more than the side with the app's fonts,
  * and a year without payslips has its heading row only. Larger text only makes a strip taller.
  */
-export function stripHeightAtLeast(salaryCount: number, side: number): number {
+function stripHeightAtLeast(salaryCount: number, side: number): number {
   return salaryCount > 0 ? side + 80 : 40;
 }
 

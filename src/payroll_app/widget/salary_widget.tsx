@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { Date } from '../entity/date';
 import type { Salary } from '../entity/salary';
+import { fillDate } from '../entity/text_forms';
 import { goToSalaryDetailPage } from '../pages/router';
 import { cardMonthWordText } from '../texts';
 import { cardInRowStyle } from './card_row';
@@ -45,14 +46,6 @@ export const salaryCardMargin = 3;
 /** A card's width in its row, margins included: the picture's side and the border around it. */
 export function salaryCardLength(side: number): number {
   return side + 2 * cardBorder + 2 * salaryCardMargin;
-}
-
-/** A payslip's "year" and "month" texts copied into a `Date`; anything but a text reads as the empty text. */
-export function fillDate(date: Date, salary: Salary): Date {
-  const { year, month } = salary.date ?? {};
-  date.year = typeof year === 'string' ? year : '';
-  date.month = typeof month === 'string' ? month : '';
-  return date;
 }
 
 /**

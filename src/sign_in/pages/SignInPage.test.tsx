@@ -3,13 +3,13 @@ import * as SecureStore from 'expo-secure-store';
 
 import { Utils } from '../../general/Utils';
 import { goToMainPage } from '../../payroll_app/pages/router';
+import { failedOperationText } from '../../platform/AppError';
 import { appNavigator } from '../../platform/navigation';
 import { testSecret } from '../../testing/log_secrets';
 import { withPayrollTestServer } from '../../testing/payroll_test_server';
 import { mainPageLoaded, renderStack, settle } from '../../testing/render_stack';
 import { closedPortBaseUrl, type ScriptedServer } from '../../testing/scripted_server';
 import { signInRepository } from '../repository/SignInRepository';
-import { failedOperationText } from '../repository/SignInRepositoryImplementation';
 import { directSignInCode, setPayrollBaseUrl } from '../settings';
 import { bluePrimaryColor, setGotoMainPageImplementation } from '../sign_in_router';
 import { connectionFailureText, incompleteFieldsText, wrongCredentialsText } from '../texts';

@@ -2,15 +2,10 @@ import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { attemptOrToast, useOneAtATime } from '../../general/attempt';
+import { mobileDigits } from '../../general/digit_rules';
 import { minimumFieldWidth, sidePaddingThatKeeps } from '../../general/fitting';
 import { PaddingOnly } from '../../general/padding_only';
-import {
-  FancyTextField,
-  type FancyTextFieldHandle,
-  fieldIconRoom,
-  fieldSideMargin,
-  mobileDigits,
-} from '../../general/TextFields';
+import { FancyTextField, type FancyTextFieldHandle, fieldIconRoom, fieldSideMargin } from '../../general/TextFields';
 import { Toast } from '../../general/Toast';
 import { Utils } from '../../general/Utils';
 import { HiddenPageTitle, usePageTitle } from '../../platform/page_title';

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { Utils } from '../../general/Utils';
 import { goToMainPage } from '../../payroll_app/pages/router';
+import { failedOperationText } from '../../platform/AppError';
 import { MaterialIcons } from '../../platform/MaterialIcons';
 import { appNavigator } from '../../platform/navigation';
 import { testSecret } from '../../testing/log_secrets';
@@ -10,7 +11,6 @@ import { withPayrollTestServer } from '../../testing/payroll_test_server';
 import { mainPageLoaded, renderStack, settle, stackContext } from '../../testing/render_stack';
 import { closedPortBaseUrl } from '../../testing/scripted_server';
 import { signInRepository } from '../repository/SignInRepository';
-import { failedOperationText } from '../repository/SignInRepositoryImplementation';
 import { setPayrollBaseUrl } from '../settings';
 import { bluePrimaryColor, goToVerificationPage, setGotoMainPageImplementation } from '../sign_in_router';
 import { connectionFailureText, enterCodeText, goBackButtonText } from '../texts';

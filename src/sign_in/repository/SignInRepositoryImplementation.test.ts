@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { Toast } from '../../general/Toast';
-import { AppError } from '../../platform/AppError';
+import { AppError, failedOperationText } from '../../platform/AppError';
 import { HttpAnswer } from '../../platform/http_core';
 import { captureLogInEveryTest } from '../../testing/log_capture';
 import { findShortLeaks, shortTestSecret, testSecret } from '../../testing/log_secrets';
@@ -22,7 +22,6 @@ import { noRecordMessage } from './info_storage';
 import { signInRepository, SignInRepository } from './SignInRepository';
 import {
   changePassword,
-  failedOperationText,
   httpGet,
   httpPost,
   ifResponseCodeIsFailureNotifyUserAndThrowException,

@@ -18,7 +18,6 @@ import { InfoStorage, recordSeparator } from './info_storage';
 import { signInRepository, SignInRepository, type UserDetails } from './SignInRepository';
 
 export type { HeaderSet, HttpAnswer } from '../../platform/http_core';
-export { failedOperationText } from '../../platform/AppError';
 
 /** Header names as the log shows them: in braces, in order, comma and blank between; never values. */
 export function headerNamesForLog(headers: HeaderSet | undefined): string {

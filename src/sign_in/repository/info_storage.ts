@@ -1,5 +1,6 @@
 import { AppError } from '../../platform/AppError';
-import { decodeUtf8, describeFailure } from '../../platform/http_core';
+import { decodeUtf8 } from '../../platform/http_charset_common';
+import { describeFailure } from '../../platform/http_core';
 import { legacyFiles as platformLegacyFiles, type LegacyFile, type LegacyFiles } from '../../platform/legacy_file';
 import { log } from '../../platform/log';
 import {

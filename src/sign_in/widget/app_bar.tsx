@@ -3,11 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFittedText } from '../../general/fitting';
-import type { MaterialIconName } from '../../general/TextFields';
 import { Utils } from '../../general/Utils';
 import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
-import { MaterialIcons } from '../../platform/MaterialIcons';
+import { MaterialIcons, type MaterialIconName } from '../../platform/MaterialIcons';
 import { useScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import { AssetImages } from '../assetImages';

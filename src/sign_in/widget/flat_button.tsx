@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { MaterialIconName } from '../../general/TextFields';
 import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
-import { MaterialIcons } from '../../platform/MaterialIcons';
+import { MaterialIcons, type MaterialIconName } from '../../platform/MaterialIcons';
 
 export interface FlatButtonProps {
   readonly caption: string;

@@ -1,9 +1,10 @@
 import { type Ref, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
+import { defaultKeepRule } from '../../general/digit_rules';
 import { minimumFieldWidth, sidePaddingThatKeeps, useFittedText } from '../../general/fitting';
+import { useCompositionRule, useKeptText } from '../../general/kept_text';
 import { PaddingOnly } from '../../general/padding_only';
-import { defaultKeepRule, useCompositionRule, useKeptText } from '../../general/TextFields';
 import { decorative } from '../../platform/accessibility';
 import { AppText } from '../../platform/AppText';
 import { MaterialIcons } from '../../platform/MaterialIcons';

@@ -1,8 +1,8 @@
 import { Date } from '../../entity/date';
 import type { SalariesPerYear } from '../../entity/salary';
+import { fillDate } from '../../entity/text_forms';
 import { cardMonthWordText, yearHeadingPrefixText } from '../../texts';
 import { cardsPerStrip } from '../../widget/salaries_per_year_widget';
-import { fillDate } from '../../widget/salary_widget';
 
 /** A month card on paper: its caption. */
 export interface PrintCard {

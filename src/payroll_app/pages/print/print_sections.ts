@@ -1,5 +1,6 @@
 import { Date } from '../../entity/date';
 import type { SalariesPerYear, Salary } from '../../entity/salary';
+import { amountText, fillDate, rowsOf, type Row, type ValueRule } from '../../entity/text_forms';
 import {
   deductionsTabText,
   earningsTabText,
@@ -10,9 +11,6 @@ import {
   workHourTabText,
   yearPageTitlePrefixText,
 } from '../../texts';
-import { fillDate } from '../../widget/salary_widget';
-import { amountText } from '../salaries/salaries_page';
-import { rowOf, type Row, type ValueRule } from '../salary_details/widgets/key_value_list';
 
 /** One part of a printed page: a heading (none for a page of one part) and its rows. */
 export interface PrintSection {
@@ -46,11 +44,7 @@ const payslipParts: readonly {
 export function payslipPrint(salary: Salary): PrintDocument {
   return {
     title: fillDate(new Date(), salary).getPersianTitleWithYear(),
-    sections: payslipParts.map(({ heading, rows, rule }) => {
-      const items = rows(salary);
-      // The list arrives as decoded JSON: anything but an array has no rows, as on screen.
-      return { heading, rows: Array.isArray(items) ? items.map((item) => rowOf(item, rule)) : [] };
-    }),
+    sections: payslipParts.map(({ heading, rows, rule }) => ({ heading, rows: rowsOf(rows(salary), rule) })),
   };
 }
 

@@ -6,62 +6,10 @@ import { appNavigator } from '../../../platform/navigation';
 import { payslip } from '../../../testing/payslip_fixtures';
 import { renderStack, settle, stackContext } from '../../../testing/render_stack';
 import type { SalariesPerYear } from '../../entity/salary';
+import { amountText } from '../../entity/text_forms';
 import { netPayLabelText, yearPageTitlePrefixText } from '../../texts';
 import { goToSalariesPage } from '../router';
-import { amountText, IntegerFormatError, SalariesPage, thousandSeparated } from './salaries_page';
-
-describe('thousandSeparated', () => {
-  it.each<[unknown, string]>([
-    [0, '0'],
-    ['0', '0'],
-    [999, '999'],
-    [1000, '1,000'],
-    [1234567, '1,234,567'],
-    ['1234567', '1,234,567'],
-    [-1234, '-1,234'],
-    ['-500', '-500'],
-    ['-1500', '-1,500'],
-    ['007', '7'],
-    ['-0', '0'],
-    ['+42', '42'],
-    ['  1500\n', '1,500'],
-    ['9223372036854775807', '9,223,372,036,854,775,807'],
-    ['-9223372036854775808', '-9,223,372,036,854,775,808'],
-    ['9007199254740993', '9,007,199,254,740,993'],
-    [9007199254740993n, '9,007,199,254,740,993'],
-  ])('%p gives %p', (value, text) => {
-    expect(thousandSeparated(value)).toBe(text);
-  });
-
-  it.each<[string, unknown]>([
-    ['one above the 64-bit range', '9223372036854775808'],
-    ['one below the 64-bit range', '-9223372036854775809'],
-    ['a fraction', '12.5'],
-    ['a fractional number', 1.5],
-    ['a number printed with an exponent', 1e21],
-    ['grouped digits', '1,000'],
-    ['Persian digits', '۱۲۳'],
-    ['a sign alone', '-'],
-    ['the empty text', ''],
-    ['a blank inside', '12 34'],
-    ['no value', undefined],
-    ['null', null],
-    ['a boolean', true],
-    ['an object', { v: 1 }],
-  ])('refuses %s', (_, value) => {
-    expect(() => thousandSeparated(value)).toThrow(IntegerFormatError);
-  });
-
-  it.each<[unknown, string]>([
-    ['1500', '1,500'],
-    ['12.5', '12.5'],
-    ['abc', 'abc'],
-    [{ v: 1 }, '{"v":1}'],
-    [undefined, ''],
-  ])('as an amount on a page, %p shows as %p', (value, text) => {
-    expect(amountText(value)).toBe(text);
-  });
-});
+import { SalariesPage } from './salaries_page';
 
 function yearWithMonths(months: string[], totals: unknown[] = []): SalariesPerYear {
   return {

@@ -11,75 +11,11 @@ import { RtlView } from '../../../platform/RtlView';
 import { useScreenContext } from '../../../platform/ScreenContext';
 import { colors } from '../../../platform/theme';
 import { Date } from '../../entity/date';
-import { NumberAsWritten, type SalariesPerYear, type Salary } from '../../entity/salary';
+import type { SalariesPerYear, Salary } from '../../entity/salary';
+import { amountText, fillDate } from '../../entity/text_forms';
 import { netPayLabelText } from '../../texts';
-import { fillDate } from '../../widget/salary_widget';
 import { YearPrint } from '../print/print_view';
 import { goToSalaryDetailPage } from '../router';
-
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
-
-/** The integer reader's refusal of a text that is not a signed 64-bit decimal integer. */
-export class IntegerFormatError extends Error {
-  constructor(source: string) {
-    super('Invalid signed 64-bit decimal integer: "' + source + '"');
-    this.name = 'IntegerFormatError';
-  }
-}
-
-/**
- * A value's text form: a text unchanged, a number or other scalar as it prints, a number that no
- * double holds as the server wrote it, a JSON structure as JSON; an absent value is the empty text.
- */
-export function textFormOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof NumberAsWritten) return value.text;
-  if (value === undefined) return '';
-  if (value === null || typeof value !== 'object') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}
-
-/** Reads a text as a signed 64-bit decimal integer: optional sign, digits, white space around. */
-export function parseInt64(source: string): bigint {
-  const text = source.trim();
-  if (!/^[+-]?[0-9]+$/.test(text)) throw new IntegerFormatError(source);
-  const value = BigInt(text);
-  if (value < int64Min || value > int64Max) throw new IntegerFormatError(source);
-  return value;
-}
-
-/**
- * An integer (a text of decimal digits or a whole number) written with its digits grouped in
- * threes by ",", as the number pattern "#,##0": 1234567 gives 1,234,567, -1234 gives -1,234 and
- * "007" gives 7. Fails with an `IntegerFormatError` for anything that is not a signed 64-bit
- * integer.
- */
-export function thousandSeparated(value: unknown): string {
-  if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'bigint') {
-    throw new IntegerFormatError(textFormOf(value));
-  }
-  const integer = parseInt64(String(value));
-  const digits = (integer < 0n ? -integer : integer).toString();
-  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ',');
-  return integer < 0n ? '-' + grouped : grouped;
-}
-
-/**
- * An amount as the pages show it: grouped by thousands when it is an integer, otherwise its text
- * form as it came, so that one odd amount does not break the page that lists it.
- */
-export function amountText(value: unknown): string {
-  try {
-    return thousandSeparated(value);
-  } catch {
-    return textFormOf(value);
-  }
-}
 
 export interface SalariesPageProps {
   readonly salariesPerYear: SalariesPerYear;

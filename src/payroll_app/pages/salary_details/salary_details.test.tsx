@@ -7,8 +7,7 @@ import { renderStack, settle } from '../../../testing/render_stack';
 import type { Salary } from '../../entity/salary';
 import { nothingToShowText } from '../../texts';
 import { SalaryDetails, salaryTabs } from './salary_details';
-import { type Span, visibleLeftToReveal } from './salary_tab_bar';
-import { rowOf, type ValueRule } from './widgets/key_value_list';
+import { type Span, visibleLeftToReveal } from './tab_reveal';
 
 function rowsOf(tab: string): string[][] {
   return within(screen.getByTestId('tab-' + tab, { includeHiddenElements: true }))
@@ -161,29 +160,6 @@ describe('the payslip page', () => {
 });
 
 describe('a row of a payslip list', () => {
-  it.each<[string, unknown, ValueRule, { keyName: string; value: string }]>([
-    ['a text value', { k: 'نام', v: 'مریم' }, 'text', { keyName: 'نام', value: 'مریم' }],
-    ['a digits text as a text', { k: 'کد', v: '1234567' }, 'text', { keyName: 'کد', value: '1234567' }],
-    ['an amount given as a number', { k: 'x', v: 1500 }, 'amount', { keyName: 'x', value: '1,500' }],
-    ['an amount given as digits', { k: 'x', v: '-1500' }, 'amount', { keyName: 'x', value: '-1,500' }],
-    [
-      'an amount beyond 2^53 in digits',
-      { k: 'x', v: '9007199254740993' },
-      'amount',
-      { keyName: 'x', value: '9,007,199,254,740,993' },
-    ],
-    ['an amount that is no integer', { k: 'x', v: '12.5' }, 'amount', { keyName: 'x', value: '12.5' }],
-    ['a text value that is a number', { k: 'x', v: 31 }, 'text', { keyName: 'x', value: '31' }],
-    ['a missing value', { k: 'x' }, 'amount', { keyName: 'x', value: '' }],
-    ['a label that is not a text', { k: 7, v: 'b' }, 'text', { keyName: '7', value: 'b' }],
-    ['a missing label', { v: '5' }, 'amount', { keyName: '', value: '5' }],
-    ['an item that is a text', 'loose', 'text', { keyName: '', value: 'loose' }],
-    ['an item that is null', null, 'amount', { keyName: '', value: 'null' }],
-    ['an item that is a list', [1, 2], 'amount', { keyName: '', value: '[1,2]' }],
-  ])('%s', (_, item, rule, row) => {
-    expect(rowOf(item, rule)).toEqual(row);
-  });
-
   it('does not break the tab for odd items', async () => {
     await open(payslip({ month: '2', earnings: ['loose', { k: 'x', v: 'abc' }, { k: 'y', v: 2000 }] }));
     expect(rowsOf('earnings')).toEqual([

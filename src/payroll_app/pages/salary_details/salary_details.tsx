@@ -12,6 +12,7 @@ import { colors } from '../../../platform/theme';
 import { DefaultScaffold } from '../../../sign_in/widget/default_scaffold';
 import { Date } from '../../entity/date';
 import type { Salary } from '../../entity/salary';
+import { fillDate } from '../../entity/text_forms';
 import {
   deductionsTabText,
   earningsTabText,
@@ -20,7 +21,6 @@ import {
   overViewTabText,
   workHourTabText,
 } from '../../texts';
-import { fillDate } from '../../widget/salary_widget';
 import { verticalPanOnly } from '../../widget/web_gestures';
 import { PayslipPrint } from '../print/print_view';
 import { SalaryTabBar } from './salary_tab_bar';

@@ -14,9 +14,6 @@ import { colors, fonts } from '../../../platform/theme';
 import { barScroll, revealTab, tabListKeyProps, tabPlaceAt, tabPlaceProps, tabPointerEvents } from './tab_bar_scroll';
 import { type Span, visibleLeftToReveal } from './tab_reveal';
 
-export type { Span } from './tab_reveal';
-export { visibleLeftToReveal } from './tab_reveal';
-
 export interface BarTab {
   readonly key: string;
   readonly title: string;

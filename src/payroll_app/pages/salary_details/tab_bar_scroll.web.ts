@@ -43,7 +43,7 @@ export function tabPlaceAt(event: GestureResponderEvent, _spans: unknown): numbe
 }
 
 /** The tab a key moves to in a right-to-left bar, or none for any other key. */
-export function arrowTarget(key: string, current: number, count: number): number | undefined {
+function arrowTarget(key: string, current: number, count: number): number | undefined {
   if (key === 'ArrowLeft') return Math.min(count - 1, current + 1);
   if (key === 'ArrowRight') return Math.max(0, current - 1);
   if (key === 'Home') return 0;

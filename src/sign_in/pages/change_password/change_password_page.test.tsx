@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import { failedOperationText } from '../../../platform/AppError';
 import { appNavigator } from '../../../platform/navigation';
 import { testSecret } from '../../../testing/log_secrets';
 import { withPayrollTestServer } from '../../../testing/payroll_test_server';
 import { renderStack, settle, stackContext } from '../../../testing/render_stack';
 import { closedPortBaseUrl } from '../../../testing/scripted_server';
 import { signInRepository } from '../../repository/SignInRepository';
-import { failedOperationText } from '../../repository/SignInRepositoryImplementation';
 import { setPayrollBaseUrl } from '../../settings';
 import { goToChangePasswordPage } from '../../sign_in_router';
 import {

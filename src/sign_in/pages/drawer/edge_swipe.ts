@@ -1,11 +1,11 @@
 // How a swipe from the right edge opens the drawer, in the measures of phones' drawers.
 
 /** The band along the edge in which a swipe may start. */
-export const swipeEdgeWidth = 32;
+const swipeEdgeWidth = 32;
 /** Sideways travel after which the touch belongs to the drawer rather than to what lies under it. */
-export const swipeClaimDistance = 5;
+const swipeClaimDistance = 5;
 /** Travel towards the middle that opens the drawer. */
-export const swipeOpenDistance = 60;
+const swipeOpenDistance = 60;
 
 export interface TouchPoint {
   readonly x: number;

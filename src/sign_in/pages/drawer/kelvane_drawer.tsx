@@ -42,7 +42,7 @@ function useFooterFont(shown: boolean): boolean {
 }
 
 /** Signs out: the record's removal is started, the open drawer and every page go, then a fresh sign-in page. */
-export async function signOut(context: ScreenContext): Promise<void> {
+async function signOut(context: ScreenContext): Promise<void> {
   await signInRepository.logout(context);
   popAllPages(context);
   goToSignInPage(context);

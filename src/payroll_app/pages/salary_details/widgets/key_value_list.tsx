@@ -3,33 +3,9 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 
 import { colors } from '../../../../platform/theme';
 import { KeyValue } from '../../../../sign_in/widget/key_value';
+import { rowsOf, type ValueRule } from '../../../entity/text_forms';
 import { Nothing } from '../../../widget/nothing';
 import { verticalPanOnly } from '../../../widget/web_gestures';
-import { amountText, textFormOf } from '../../salaries/salaries_page';
-
-/** How a tab shows the "v" of its rows: the text as it is, or an amount grouped by thousands. */
-export type ValueRule = 'text' | 'amount';
-
-export interface Row {
-  readonly keyName: string;
-  readonly value: string;
-}
-
-function isObject(item: unknown): item is Record<string, unknown> {
-  return typeof item === 'object' && item !== null && !Array.isArray(item);
-}
-
-/**
- * One item of a payslip list as a row: its "k" as the label and its "v" by the tab's rule. An item
- * that is not an object shows itself as the value under an empty label; a label or a value of an
- * unexpected kind shows as its text form, an amount that is not an integer as it came.
- */
-export function rowOf(item: unknown, rule: ValueRule): Row {
-  if (!isObject(item)) return { keyName: '', value: textFormOf(item) };
-  const keyName = typeof item.k === 'string' ? item.k : textFormOf(item.k);
-  const value = rule === 'amount' ? amountText(item.v) : textFormOf(item.v);
-  return { keyName, value };
-}
 
 export interface KeyValueListProps {
   /** The payslip's list for this tab; absent reads as empty. */
@@ -43,9 +19,8 @@ export function KeyValueList({ items, rule, testID }: KeyValueListProps) {
   // Every row's value half is as wide as the others: the first row's serves them all.
   const [valueWidth, setValueWidth] = useState(0);
   const onFirstValueLayout = (event: LayoutChangeEvent) => setValueWidth(event.nativeEvent.layout.width);
-  // The list arrives as decoded JSON: anything but an array has no rows to show.
-  const list = Array.isArray(items) ? items : [];
-  if (list.length === 0) {
+  const rows = rowsOf(items, rule);
+  if (rows.length === 0) {
     return (
       <View testID={testID} style={styles.empty}>
         <Nothing color={colors.emptyTab} />
@@ -55,21 +30,18 @@ export function KeyValueList({ items, rule, testID }: KeyValueListProps) {
   // A payslip list holds a few dozen rows at most: laid out at once, with nothing to virtualise.
   return (
     <ScrollView testID={testID} style={[styles.list, verticalPanOnly]} contentContainerStyle={styles.content}>
-      {list.map((item, index) => {
-        const row = rowOf(item, rule);
-        return (
-          <KeyValue
-            key={index}
-            keyName={row.keyName}
-            value={row.value}
-            fontSize={18}
-            leftPaddingPercentage={2}
-            rightPaddingPercentage={2}
-            valueWidth={valueWidth}
-            onValueLayout={index === 0 ? onFirstValueLayout : undefined}
-          />
-        );
-      })}
+      {rows.map((row, index) => (
+        <KeyValue
+          key={index}
+          keyName={row.keyName}
+          value={row.value}
+          fontSize={18}
+          leftPaddingPercentage={2}
+          rightPaddingPercentage={2}
+          valueWidth={valueWidth}
+          onValueLayout={index === 0 ? onFirstValueLayout : undefined}
+        />
+      ))}
     </ScrollView>
   );
 }

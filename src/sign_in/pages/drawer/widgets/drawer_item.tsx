@@ -1,10 +1,9 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { MaterialIconName } from '../../../../general/TextFields';
 import { decorative } from '../../../../platform/accessibility';
 import { AppText } from '../../../../platform/AppText';
-import { MaterialIcons } from '../../../../platform/MaterialIcons';
+import { MaterialIcons, type MaterialIconName } from '../../../../platform/MaterialIcons';
 import { colors } from '../../../../platform/theme';
 
 export interface DrawerItemProps {
