@@ -116,6 +116,8 @@ export interface RunningServer {
   db: Database.Database;
   /** The request handler, for tests that send many requests without sockets. */
   app: { fetch(request: Request, env: unknown): Response | Promise<Response> };
+  /** The guessing limits, for tests that look at what they hold. */
+  limits: GuessLimits;
 }
 
 /**
@@ -175,6 +177,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       const summary = await importEmployees(store, demoImportText(), scryptCost);
       log(`seeded the demo data: ${summary.added} employees, ${summary.payslips} payslips`);
     }
+    const guessLimits = new GuessLimits(limits, now);
     const app = createRoutes({
       store,
       settings: {
@@ -193,7 +196,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       onCodeSent: options.onCodeSent ?? printCodeOnConsole,
       salariesOverride: options.salariesOverride,
       decoyPasswordHash: await passwords.hash('decoy', scryptCost),
-      limits: new GuessLimits(limits, now),
+      limits: guessLimits,
       passwords,
       verified: new VerifiedLogins(options.verifiedLifetimeMs ?? DEFAULT_VERIFIED_LIFETIME_MS, now),
       sleep: options.sleep ?? sleepUnlessAborted,
@@ -236,7 +239,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       });
       return closing;
     };
-    return { url: `http://${shownHost}:${port}/`, port, close, db, app };
+    return { url: `http://${shownHost}:${port}/`, port, close, db, app, limits: guessLimits };
   } catch (error) {
     db.close();
     await passwords.close();

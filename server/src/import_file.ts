@@ -9,7 +9,7 @@
  */
 import { compactJson, JsonNode, JsonSyntaxError, parseJsonText } from './json_text';
 import { isWellFormedMobile, isWellFormedPassword } from './rules';
-import { hashPassword } from './secrets';
+import { hashPassword, passwordMatches } from './secrets';
 import type { EmployeeToStore, ImportSummary, PayrollStore } from './store';
 
 export interface ImportedYear {
@@ -200,11 +200,16 @@ export async function importEmployees(store: PayrollStore, source: string, scryp
       fail(`employees[${i}].password`, 'is missing (needed for an employee who is not in the database yet)');
     }
   });
+  // A password the employee already has keeps its hash: a new one (a new salt) would sign
+  // their phones out as a changed password does.
+  const hashOf = async (mobile: string, password: string | undefined) => {
+    if (password === undefined) return undefined;
+    const stored = store.employee(mobile)?.passwordHash;
+    if (stored !== undefined && (await passwordMatches(password, stored))) return undefined;
+    return hashPassword(password, scryptCost);
+  };
   const toStore: EmployeeToStore[] = await Promise.all(
-    employees.map(async ({ password, ...rest }) => ({
-      ...rest,
-      passwordHash: password === undefined ? undefined : await hashPassword(password, scryptCost),
-    })),
+    employees.map(async ({ password, ...rest }) => ({ ...rest, passwordHash: await hashOf(rest.mobile, password) })),
   );
   return store.importEmployees(toStore);
 }

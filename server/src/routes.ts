@@ -217,7 +217,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
       }
       throw error;
     }
-    if (!passwordOk) {
+    if (!passwordOk || attempt.answeredWrong) {
       // A wrong password shared by several requests counts once.
       if (running) {
         attempt.abandoned();
@@ -234,7 +234,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     }
     // Read again: the password may have changed while scrypt ran.
     const current = store.employee(mobile);
-    if (current && current.passwordHash === against && codeSignsIn(current, code)) {
+    if (current && current.passwordHash === against && codeSignsIn(current, code) && !attempt.answeredWrong) {
       attempt.succeeded();
       deps.verified.remember(mobile, password, code, current.passwordHash, addressKey(address));
       return signedIn(current);
@@ -300,7 +300,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
       if (error instanceof BusyError) return tooBusyToCheck(c);
       throw error;
     }
-    if (!employee || !passwordOk) {
+    if (!employee || !passwordOk || attempt.answeredWrong) {
       if ((await wrong(c, attempt)) === 'busy') return tooBusyNow(c);
       return plain(c, 403, messages.forbidden);
     }
@@ -342,7 +342,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
         if (error instanceof BusyError) return tooBusyToCheck(c);
         throw error;
       }
-      if (!passwordOk) {
+      if (!passwordOk || attempt.answeredWrong) {
         if ((await wrong(c, attempt)) === 'busy') return tooBusyNow(c);
         return plain(c, 400, messages.forbidden);
       }
@@ -358,7 +358,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
     } else if (now() - pending.issuedAt >= settings.codeLifetimeMs) {
       store.dropPendingCode(mobile);
       refusal = messages.expiredCode;
-    } else if (codeMatches(code, pending.codeDigest)) {
+    } else if (codeMatches(code, pending.codeDigest) && !attempt.answeredWrong) {
       attempt.succeeded();
       store.confirmPendingCode(mobile, digestCode(code), now());
       return plain(c, 200, messages.codeConfirmed);
@@ -399,7 +399,7 @@ export function createRoutes(deps: RouteDependencies): Hono<Env> {
           attempt.abandoned();
           throw error;
         }
-        if (!ok) {
+        if (!ok || attempt.answeredWrong) {
           if ((await wrong(c, attempt)) === 'busy') return busy(c);
           return plain(c, 400, messages.wrongCurrentPassword);
         }

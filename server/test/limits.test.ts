@@ -8,6 +8,7 @@ import { BusyError, PasswordPool } from '../src/password_pool';
 import { hashPassword } from '../src/secrets';
 import {
   callFrom,
+  callInProcess,
   changeBody,
   clerkEmployee,
   directEmployee,
@@ -176,6 +177,62 @@ describe('guessing limits', () => {
         assert.equal((await again()).status, brute.accepted);
       }));
   }
+
+  describe('over many windows', () => {
+    const phoneAddress = '10.7.0.1';
+    /** The employee's phone signs in by SMS; then guesses of its password, 5 from each address. */
+    async function phoneAndGuesser(t: TestServer) {
+      assert.equal((await callInProcess(t, phoneAddress, 'askForVerificationCode', sms)).status, 201);
+      const phone = { ...sms, code: t.lastCode(sms.mobile) };
+      assert.equal((await callInProcess(t, phoneAddress, 'verifyCode', phone)).status, 200);
+      let checked = 0;
+      /** One wrong password: true when it was checked (403), false when refused for a lock. */
+      const guess = async () => {
+        const address = `10.8.${Math.floor(checked / 5 / 250)}.${1 + (Math.floor(checked / 5) % 250)}`;
+        const answer = await callInProcess(t, address, 'askForVerificationCode', { mobile: sms.mobile, password: '1' });
+        if (answer.status === 403) return ++checked > 0;
+        assert.deepEqual(answer, { status: 400, text: messages.tooManyTries });
+        return false;
+      };
+      const reads = () => callInProcess(t, phoneAddress, 'getAllSalaries', phone);
+      return { guess, reads, checked: () => checked };
+    }
+
+    it('check at most 100 wrong answers for a mobile in a day of waiting out every lock, while its phone reads', () =>
+      withClock(async (t, clock) => {
+        const { guess, reads, checked } = await phoneAndGuesser(t);
+        const locks: { from: number; to?: number }[] = [];
+        for (let minute = 0; minute < 24 * 60; minute++) {
+          assert.equal((await reads()).status, 200, `the phone reads at minute ${minute}`);
+          while (await guess()) if (locks.at(-1)?.to === undefined && locks.length > 0) locks.at(-1)!.to = minute;
+          if (locks.length === 0 || locks.at(-1)!.to !== undefined) locks.push({ from: minute });
+          clock.advance(MINUTE);
+        }
+        assert.equal(checked(), 100);
+        // 20 wrong answers lock the mobile; each further lock twice as long; the fifth, at 100, the rest of the day.
+        assert.deepEqual(
+          locks.map((l) => (l.to === undefined ? 'day' : l.to - l.from)),
+          [15, 30, 60, 120, 'day'],
+        );
+      }));
+
+    it('start again after a right answer: the next lock is 15 minutes, not twice the last', () =>
+      withClock(async (t, clock) => {
+        const { guess, checked } = await phoneAndGuesser(t);
+        while (await guess());
+        clock.advance(15 * MINUTE);
+        while (await guess());
+        assert.equal(checked(), 40);
+        clock.advance(30 * MINUTE - 1);
+        assert.equal(await guess(), false, 'the second lock lasts 30 minutes');
+        clock.advance(1);
+        assert.equal((await callInProcess(t, phoneAddress, 'askForVerificationCode', sms)).status, 201);
+        while (await guess());
+        assert.equal(checked(), 60, '20 more, then a lock');
+        clock.advance(15 * MINUTE);
+        assert.equal(await guess(), true, 'a lock of 15 minutes again, not 60');
+      }));
+  });
 
   it('hold each wrong answer back twice as long as the one before', async () => {
     const t = await startTestServer();

@@ -19,6 +19,7 @@ import { hashPassword } from '../src/secrets';
 import { PayrollStore } from '../src/store';
 import {
   callFrom,
+  callInProcess,
   changeBody,
   directEmployee,
   directRecord,
@@ -137,17 +138,88 @@ describe('a flood of made-up requests', () => {
     assert.deepEqual(run('09990000001', false), real, 'a made-up mobile answers as an employee does');
     assert.equal(limits.size.mobiles, 1, 'only the employee has counts of its own');
 
-    // A flood of made-up mobiles takes no room, and pushes neither lock out.
+    // A flood of made-up mobiles pushes neither lock out; beyond the room it tallies, a fresh
+    // wrong answer is answered 'busy' at once, an employee's as a made-up mobile's.
     for (let i = 0; i < 100_000; i++) fail('0991' + String(i).padStart(7, '0'), `10.1.${i % 250}.${i % 249}`, false);
     assert.equal(limits.size.mobiles, 1);
     assert.equal(fail('09120000001', '10.9.9.9', true), 'locked');
     assert.equal(fail('09990000001', '10.9.9.9', false), 'locked');
-    assert.equal(typeof fail('09120000002', '10.9.9.9', true), 'number', 'another employee is checked');
+    assert.equal(fail('09120000002', '10.9.9.9', true), 'busy', 'another employee is checked, and finds no room');
+    assert.equal(fail('09990000002', '10.9.9.9', false), 'busy', 'as another made-up mobile does');
+    assert.equal(limits.size.mobiles, 2, "the employee's wrong answer is counted all the same");
 
     // Once the lock-out has passed, both are checked again; the employee's counts are gone.
     now += 15 * MINUTE;
     assert.equal(fail('09120000001', '10.0.0.1', true), 250);
     assert.equal(fail('09990000001', '10.0.0.1', false), 250);
+  });
+
+  it("of 3.5 million wrong codes from 5,000 addresses in 15 minutes leaves 40 employees' mobiles and 200 made-up ones alike", async () => {
+    let now = 1_000_000;
+    const t = await startTestServer({ now: () => now });
+    try {
+      const employees = Array.from({ length: 40 }, (_, i) => '0935' + String(i).padStart(7, '0'));
+      const madeUp = Array.from({ length: 200 }, (_, i) => '0936' + String(i).padStart(7, '0'));
+      const hash = await hashPassword('2468', TEST_SCRYPT_COST);
+      new PayrollStore(t.server.db).importEmployees(
+        employees.map((mobile) => ({ mobile, passwordHash: hash, years: [] })),
+      );
+
+      // The most the server takes in a window: the bench's flood of made-up mobiles from many
+      // addresses runs at about 3,800 wrong codes a second, 3.4 million in 15 minutes. Each goes
+      // to the limits as the handler sends it (a made-up mobile, no login, a wrong code), on the
+      // test clock; the probes below go through the handler itself.
+      const FLOOD = 3_500_000;
+      const started = now;
+      for (let i = 0; i < FLOOD; i++) {
+        now = started + Math.floor((i * 15 * MINUTE) / FLOOD);
+        const mobile = '0990' + String(i).padStart(7, '0');
+        const address = `10.${i % 250}.${Math.floor(i / 250) % 20}.1`;
+        const verdict = t.server.limits.ask({ mobile, address, exists: false, checked: 'no', phoneHere: false });
+        if (verdict.kind !== 'check') continue;
+        const hold = verdict.attempt.failed();
+        if (hold !== 'busy') hold.release();
+      }
+      assert.ok(t.server.limits.size.tallied <= 131_072, 'at most 65,536 mobiles and 65,536 pairs are tallied');
+
+      /** Six wrong codes for `mobile` from `address`: each answer with the hold it got. */
+      const sixWrongCodes = async (mobile: string, address: string) => {
+        const answers = [];
+        for (let i = 0; i < 6; i++) {
+          const before = t.delays.length;
+          const a = await callInProcess(t, address, 'verifyCode', { mobile, code: '12345' });
+          answers.push(`${a.status} ${a.text} held ${t.delays.slice(before).join(',') || 0}`);
+        }
+        return answers.join(' | ');
+      };
+      const probeAll = async () => {
+        const answers = new Map<string, string[]>();
+        for (const [i, mobile] of [...employees, ...madeUp].entries()) {
+          const got = await sixWrongCodes(mobile, `10.200.${i % 250}.${1 + Math.floor(i / 250)}`);
+          answers.set(got, [...(answers.get(got) ?? []), mobile]);
+        }
+        return [...answers.keys()];
+      };
+
+      now += 1000;
+      const during = await probeAll();
+      assert.equal(during.length, 1, `one way of answering for all 240 mobiles, got ${during.length}`);
+      // A right answer needs no room: an employee signs in meanwhile.
+      assert.equal((await callInProcess(t, '10.201.0.1', 'askForVerificationCode', direct)).status, 202);
+
+      // The flood's tallies age out; the probes' own (an employee's kept where room never runs
+      // out) still count. Again every mobile is answered alike, now with holds and a lock.
+      now = started + 15 * MINUTE + 2 * MINUTE;
+      const after = await probeAll();
+      const wrong = (held: number) => `400 ${messages.codeNotAccepted} held ${held}`;
+      assert.deepEqual(after, [
+        [wrong(250), wrong(500), wrong(1000), wrong(2000), wrong(4000), `400 ${messages.tooManyTries} held 0`].join(
+          ' | ',
+        ),
+      ]);
+    } finally {
+      await t.close();
+    }
   });
 });
 
