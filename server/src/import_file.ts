@@ -167,6 +167,13 @@ export function readImportText(source: string): ImportedEmployee[] {
   });
 }
 
+/** The encoding that a UTF-16 byte-order mark at the start names, if there is one. */
+function byteOrderMarkOf(bytes: Uint8Array): string | undefined {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'UTF-16LE';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'UTF-16BE';
+  return undefined;
+}
+
 /**
  * Reads an import file's bytes as UTF-8 unless `encoding` names another (any name the WHATWG
  * encodings know, e.g. windows-1256); an unknown name fails at once. Bytes that are not valid in
@@ -180,6 +187,12 @@ export function importFileDecoder(encoding?: string): (bytes: Uint8Array) => str
     throw new ImportError(`unknown encoding ${JSON.stringify(encoding)} (for example utf-8 or windows-1256)`);
   }
   return (bytes) => {
+    const marked = encoding === undefined ? byteOrderMarkOf(bytes) : undefined;
+    if (marked) {
+      throw new ImportError(
+        `the file is ${marked} (it starts with that byte-order mark): save it as UTF-8, or name it with --encoding ${marked.toLowerCase()}`,
+      );
+    }
     try {
       return decoder.decode(bytes);
     } catch {
