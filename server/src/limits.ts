@@ -80,6 +80,23 @@ export const DEFAULT_LIMITS: LimitSettings = {
   windowMs: 15 * MINUTE,                     // the window of every count above
 };
 
+/**
+ * The same table continued: what sheds load, whoever sends it. These do not count anyone's
+ * guesses, so `limits: false` leaves them as they are.
+ */
+// prettier-ignore
+export const LOAD_LIMITS = {
+  //                              value         what                                         past it
+  apiRequestsPerTurn: 16,                    // API requests started per turn of the event   wait their turn (a lane of its own for logins
+                                             //   loop, in each lane                           checked in the last 5 minutes)
+  heldAnswersPerTurn: 16,                    // held wrong answers let out per turn           go out the turn after
+  checksQueuedPerThread: 16,                 // password checks waiting, per scrypt thread    refused at once: busy
+  busyHoldMs: 1000,                          // a refusal for a full password queue           held this long first
+  retryAfterSeconds: 5,                      // Retry-After of every busy answer              -
+  maxBodyBytes: 16 * 1024,                   // the change-password body                      413, connection closed
+  maxHeaderBytes: 16 * 1024,                 // a request's headers (Node answers itself)     431
+} as const;
+
 /** The leading 16-bit groups of an IPv6 address, all eight, as numbers; undefined when it is not one. */
 function ipv6Groups(address: string): number[] | undefined {
   const [head, tail, more] = address.toLowerCase().split('%')[0].split('::');

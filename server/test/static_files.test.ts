@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { CONTENT_SECURITY_POLICY } from '../src/routes';
+import { CONTENT_SECURITY_POLICY } from '../src/http_guards';
 import { staticLookUp } from '../src/static_files';
 import { directEmployee, directRecord, rawRequest, startTestServer, type TestServer } from './support';
 
