@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { addressKey, networkKey } from '../src/limits';
+import { addressKey, DEFAULT_LIMITS, GuessLimits, networkKey, type Hold, type Verdict } from '../src/limits';
 import { messages } from '../src/messages';
 import { BusyError, PasswordPool } from '../src/password_pool';
 import { hashPassword } from '../src/secrets';
@@ -296,13 +296,17 @@ describe('guessing limits', () => {
       assert.equal(confirmed.status, 200);
     }));
 
-  it('lock a mobile after 20 wrong passwords from any addresses, and an address after 20 for any mobiles', () =>
+  it('lock a mobile after 20 wrong passwords from any addresses, and slow an address after 100 for any mobiles', () =>
     withClock(async (t, clock) => {
+      const statuses = [];
       for (let a = 2; a <= 5; a++) {
         for (let i = 0; i < 5; i++) {
-          await callFrom(t, `127.0.0.${a}`, 'askForVerificationCode', { ...direct, password: '1' });
+          statuses.push(
+            (await callFrom(t, `127.0.0.${a}`, 'askForVerificationCode', { ...direct, password: '1' })).status,
+          );
         }
       }
+      assert.deepEqual(statuses, Array(20).fill(403), 'all 20 are checked');
       const mobileLocked = await callFrom(t, '127.0.0.9', 'askForVerificationCode', direct);
       assert.deepEqual(mobileLocked, { status: 400, text: messages.tooManyTries });
       assert.equal((await callFrom(t, '127.0.0.9', 'askForVerificationCode', sms)).status, 201);
@@ -314,7 +318,7 @@ describe('guessing limits', () => {
         const mobile = '0912000' + String(i).padStart(4, '0');
         await callFrom(t, guesser, 'askForVerificationCode', { mobile, password: '1' });
       }
-      assert.ok(t.delays.slice(-100).every((ms) => ms <= 4000));
+      assert.deepEqual(t.delays.slice(-100), Array(100).fill(250), 'the first 100 are held as any first try');
       for (let i = 100; i < 103; i++) {
         const mobile = '0912000' + String(i).padStart(4, '0');
         assert.equal((await callFrom(t, guesser, 'askForVerificationCode', { mobile, password: '1' })).status, 403);
@@ -323,6 +327,38 @@ describe('guessing limits', () => {
       assert.deepEqual(t.delays.slice(-3), [4000, 8000, 12000]);
       assert.equal((await callFrom(t, guesser, 'askForVerificationCode', direct)).status, 202);
     }));
+
+  describe('count an address as it is given, in either family', () => {
+    const families: [name: string, same: (i: number) => string, other: string][] = [
+      ['IPv4', () => '10.3.0.7', '10.3.0.8'],
+      ['IPv4 reached over IPv6', (i) => (i % 2 ? '::ffff:10.3.0.7' : '10.3.0.7'), '::ffff:10.3.0.8'],
+      ['an IPv6 /64, any address in it', (i) => `2001:db8:0:12::${(i + 1).toString(16)}`, '2001:db8:0:13::1'],
+    ];
+    for (const [name, same, other] of families) {
+      it(`${name}: 5 wrong passwords from it lock the mobile there, not elsewhere`, () =>
+        withClock(async (t) => {
+          const wrong = (address: string) =>
+            callInProcess(t, address, 'askForVerificationCode', { ...direct, password: '1' });
+          for (let i = 0; i < 5; i++) assert.equal((await wrong(same(i))).status, 403, `try ${i + 1}`);
+          assert.deepEqual(await wrong(same(5)), { status: 400, text: messages.tooManyTries });
+          assert.equal((await callInProcess(t, other, 'askForVerificationCode', direct)).status, 202);
+        }));
+
+      it(`${name}: 100 wrong passwords from it slow it, not another`, () =>
+        withClock(async (t) => {
+          const wrong = (address: string, i: number) =>
+            callInProcess(t, address, 'askForVerificationCode', {
+              mobile: '0912100' + String(i).padStart(4, '0'),
+              password: '1',
+            });
+          for (let i = 0; i < 100; i++) await wrong(same(i), i);
+          assert.deepEqual(t.delays, Array(100).fill(250));
+          await wrong(same(100), 100);
+          await wrong(other, 101);
+          assert.deepEqual(t.delays.slice(100), [4000, 250]);
+        }));
+    }
+  });
 
   it('send at most 5 codes to a mobile in 15 minutes', () =>
     withClock(async (t, clock) => {
@@ -359,6 +395,45 @@ describe('guessing limits', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('held wrong answers', () => {
+  let made = 0;
+  /** One wrong code for a fresh made-up mobile from `address`: its hold, kept until released. */
+  const wrongFrom = (limits: GuessLimits, address: string): Hold => {
+    const mobile = '0990' + String(made++).padStart(7, '0');
+    const verdict = limits.ask({ mobile, address, exists: false, checked: 'no', phoneHere: false });
+    assert.equal(verdict.kind, 'check');
+    return (verdict as Extract<Verdict, { kind: 'check' }>).attempt.failed();
+  };
+  const isHeld = (hold: Hold) => hold !== 'busy' && hold.ms === 250;
+  const networks: [name: string, inside: (i: number) => string, outside: string][] = [
+    ['an IPv4 address', () => '10.4.0.1', '10.4.0.2'],
+    ['an IPv4 address reached over IPv6', (i) => (i % 2 ? '::ffff:10.4.0.1' : '10.4.0.1'), '::ffff:10.4.0.2'],
+    ['an IPv6 /48, from any of its /64s', (i) => `2001:db8:5:${i.toString(16)}::1`, '2001:db8:6::1'],
+  ];
+  for (const [name, inside, outside] of networks) {
+    it(`of ${name}: at most 64 at once, then 'busy'; another network's are held, and a release makes room`, () => {
+      const limits = new GuessLimits(DEFAULT_LIMITS, () => 1_000_000);
+      const held = Array.from({ length: 64 }, (_, i) => wrongFrom(limits, inside(i)));
+      assert.ok(held.every(isHeld), 'all 64 held');
+      assert.equal(wrongFrom(limits, inside(64)), 'busy');
+      assert.ok(isHeld(wrongFrom(limits, outside)), 'another network is held as usual');
+      (held[0] as Exclude<Hold, 'busy'>).release();
+      assert.ok(isHeld(wrongFrom(limits, inside(65))), 'a released hold makes room');
+    });
+  }
+
+  it("at most 4,096 in all, then 'busy' from any network", () => {
+    const limits = new GuessLimits(DEFAULT_LIMITS, () => 1_000_000);
+    const held: Hold[] = [];
+    for (let network = 0; network < 64; network++)
+      for (let i = 0; i < 64; i++) held.push(wrongFrom(limits, `10.5.${network}.1`));
+    assert.ok(held.every(isHeld), 'all 4,096 held');
+    assert.equal(wrongFrom(limits, '10.6.0.1'), 'busy');
+    (held[0] as Exclude<Hold, 'busy'>).release();
+    assert.ok(isHeld(wrongFrom(limits, '10.6.0.1')));
   });
 });
 

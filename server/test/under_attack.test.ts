@@ -24,6 +24,7 @@ import {
   directEmployee,
   directRecord,
   rawRequest,
+  requestWithHeaderList,
   signInBySms,
   smsEmployee,
   startTestServer,
@@ -381,7 +382,7 @@ describe('one address shared by a whole ward', () => {
       // The guesser is slowed: past the address's limit wrong answers wait their turn.
       // A first wrong password for a mobile is held 0.25 s; past the address's limit every wrong
       // answer from it waits for its turn, one per 4 s.
-      const slowed = held.filter((ms) => ms >= DEFAULT_LIMITS.slowAddressSpacingMs).length;
+      const slowed = held.filter((ms) => ms >= 4000).length;
       assert.ok(slowed >= 150, `${slowed} of ${held.length} wrong answers were slowed`);
     }));
 });
@@ -494,6 +495,48 @@ describe('request bodies', () => {
     }));
 });
 
+describe('the sizes a request may have', () => {
+  const record = directRecord(directEmployee);
+  const loginHeaders = Object.entries(record) as [string, string][];
+  /** A change-password body of exactly `bytes` bytes: the same password again, padded with spaces. */
+  const bodyOf = (bytes: number) => {
+    const json = changeBody(directEmployee.password, directEmployee.password);
+    return json.slice(0, -1) + ' '.repeat(bytes - json.length) + '}';
+  };
+  const ways: [way: string, header: (bytes: number) => [string, string]][] = [
+    ['with its length announced', (bytes) => ['content-length', String(bytes)]],
+    ['in chunks', () => ['transfer-encoding', 'chunked']],
+  ];
+  for (const [way, header] of ways) {
+    it(`take a change-password body of 16,384 bytes ${way}, and refuse one of 16,385`, () =>
+      withServer({}, async (t) => {
+        const send = (bytes: number) =>
+          requestWithHeaderList(t.port, 'POST', '/changePassword', [...loginHeaders, header(bytes)], bodyOf(bytes));
+        assert.equal((await send(16_384)).status, 200);
+        assert.equal((await send(16_385)).status, 413);
+      }));
+
+    it(`refuse a body of one byte ${way} to the endpoints that read none`, () =>
+      withServer({}, async (t) => {
+        const send = (method: string, path: string, body: string) =>
+          requestWithHeaderList(t.port, method, path, [...loginHeaders, header(body.length)], body);
+        assert.equal((await send('POST', '/askForVerificationCode', 'x')).status, 413);
+        assert.equal((await send('POST', '/verifyCode', 'x')).status, 413);
+        assert.equal((await send('GET', '/getAllSalaries', 'x')).status, 413);
+        // No byte at all is no body.
+        assert.equal((await send('POST', '/askForVerificationCode', '')).status, 202);
+      }));
+  }
+
+  it('take headers of 15 KiB and leave 17 KiB to Node, which answers 431', () =>
+    withServer({}, async (t) => {
+      const send = (padding: number) =>
+        requestWithHeaderList(t.port, 'GET', '/getAllSalaries', [...loginHeaders, ['x-padding', 'a'.repeat(padding)]]);
+      assert.equal((await send(15 * 1024)).status, 200);
+      assert.equal((await send(17 * 1024)).status, 431);
+    }));
+});
+
 describe('the Host check', () => {
   const record = directRecord(directEmployee);
   const withHost = (t: TestServer, host: string) => callFrom(t, '127.0.0.1', 'getAllSalaries', { ...record, host });
@@ -521,6 +564,9 @@ describe('the Host check', () => {
       for (const head of [
         'GET http://evil.example/getAllSalaries HTTP/1.1\r\nHost: 127.0.0.1\r\n',
         'GET /getAllSalaries HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\n',
+        'GET /getAllSalaries HTTP/1.1\r\nHost: evil.example\r\nHost: 127.0.0.1\r\n',
+        'GET /getAllSalaries HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: 127.0.0.1\r\n',
+        `GET http://127.0.0.1:${t.port}/getAllSalaries HTTP/1.1\r\nHost: evil.example\r\n`,
       ]) {
         const { status, text } = await send(head);
         assert.equal(status, 421, head);
@@ -534,6 +580,7 @@ describe('the Host check', () => {
   it('bound to every address, takes any IP address but no other name', () =>
     withServer({ host: '0.0.0.0' }, async (t) => {
       assert.equal((await withHost(t, `192.168.1.5:${t.port}`)).status, 200);
+      assert.equal((await withHost(t, `[2001:db8::5]:${t.port}`)).status, 200);
       assert.equal((await withHost(t, `rebound.evil.example:${t.port}`)).status, 421);
     }));
 });
