@@ -330,8 +330,105 @@ describe('a lock-out', () => {
       }
       assert.ok(guesses.every((g) => g.status === 503));
       const right = await callFrom(t, '127.0.0.20', 'getAllSalaries', record);
-      assert.equal(right.status, 503, 'past twice the limit nothing is looked up for this mobile');
+      assert.equal(right.status, 503, 'away from the phone nothing is looked up for this mobile');
     }));
+
+  it("at the phone's own address answers 10 look-ups that find nothing, then refuses the phone too", () =>
+    withServer({}, async (t) => {
+      const record = directRecord(directEmployee);
+      assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status, 200);
+      await lockMobileFromElsewhere(t, direct.mobile);
+      const stranger = (i: number) =>
+        callFrom(t, '127.0.0.1', 'getAllSalaries', { ...record, password: String(5600 + i) });
+      for (let i = 0; i < 9; i++) assert.equal((await stranger(i)).status, 503);
+      assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status, 200, 'after 9 the phone reads');
+      assert.equal((await stranger(9)).status, 503);
+      assert.equal(
+        (await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status,
+        503,
+        'after 10 it is refused too',
+      );
+    }));
+});
+
+describe("a lock the shared tallies do not show (an employee's own tallies, while the room is full)", () => {
+  /** The room filled: 70,000 wrong codes for made-up mobiles, each from one of 5,000 addresses. */
+  const fillRoom = (t: TestServer) => {
+    for (let i = 0; i < 70_000; i++) {
+      const mobile = '0990' + String(i).padStart(7, '0');
+      const verdict = t.server.limits.ask({
+        mobile,
+        address: `10.${i % 250}.${i % 20}.1`,
+        exists: false,
+        checked: 'no',
+        phoneHere: false,
+      });
+      if (verdict.kind === 'check') {
+        const hold = verdict.attempt.failed();
+        if (hold !== 'busy') hold.release();
+      }
+    }
+  };
+  const busy = { status: 400, text: messages.busy };
+
+  it('lets no guesser in with the right password after 5 from one address or 20 in all', async () => {
+    let now = 1_000_000;
+    const t = await startTestServer({ now: () => now });
+    try {
+      fillRoom(t);
+      now += MINUTE;
+      const guess = (address: string, password: string) =>
+        callInProcess(t, address, 'askForVerificationCode', { mobile: direct.mobile, password });
+      for (let i = 0; i < 5; i++) assert.deepEqual(await guess('10.9.0.1', '1'), busy, `wrong try ${i + 1}`);
+      assert.deepEqual(await guess('10.9.0.1', direct.password), busy, 'the right one is answered as a wrong one');
+      for (let a = 2; a <= 4; a++) for (let i = 0; i < 5; i++) await guess(`10.9.0.${a}`, '1');
+      assert.deepEqual(await guess('10.9.0.9', direct.password), busy, 'locked everywhere after 20');
+      // The flood's tallies age out; the employee's lock does not yet: a right password is
+      // answered as a first wrong one, held 0.25 s.
+      now += 14 * MINUTE + 30_000;
+      const before = t.delays.length;
+      assert.deepEqual(await guess('10.9.0.10', direct.password), { status: 403, text: messages.forbidden });
+      assert.deepEqual(t.delays.slice(before), [250]);
+      now += 31_000;
+      assert.equal((await guess('10.9.0.11', direct.password)).status, 202, 'the lock has ended');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('answers a phone at its own address 503, not the 403 that signs it out, and keeps the phone in use reading', async () => {
+    let now = 1_000_000;
+    const t = await startTestServer({ now: () => now });
+    try {
+      const ward = '10.9.1.1';
+      const signIn = async () => {
+        assert.equal((await callInProcess(t, ward, 'askForVerificationCode', sms)).status, 201);
+        const phone = { ...sms, code: t.lastCode(sms.mobile) };
+        assert.equal((await callInProcess(t, ward, 'verifyCode', phone)).status, 200);
+        return phone;
+      };
+      const [inUse, idle] = [await signIn(), await signIn()];
+      const reads = (phone: typeof inUse) => callInProcess(t, ward, 'getAllSalaries', phone);
+      assert.equal((await reads(idle)).status, 200);
+      now += 6 * MINUTE;
+      assert.equal((await reads(inUse)).status, 200);
+      fillRoom(t);
+      now += MINUTE;
+      for (let i = 0; i < 5; i++) {
+        await callInProcess(t, ward, 'askForVerificationCode', { mobile: sms.mobile, password: '1' });
+      }
+      // Past the flood's tallies, only the employee's own still locks the mobile at the ward.
+      for (let minute = 0; minute < 14; minute++) {
+        now += MINUTE;
+        assert.equal((await reads(inUse)).status, 200, `the phone in use reads at minute ${minute}`);
+      }
+      now += 30_000;
+      assert.equal((await reads(inUse)).status, 200);
+      assert.equal((await reads(idle)).status, 503);
+    } finally {
+      await t.close();
+    }
+  });
 });
 
 describe('one address shared by a whole ward', () => {
