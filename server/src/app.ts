@@ -8,12 +8,13 @@ import { existsSync } from 'node:fs';
 import { isIP, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { composeApp } from './compose';
 import { openDatabase } from './db';
 import { demoImportText } from './demo';
 import { importEmployees } from './import_file';
-import { DEFAULT_LIMITS, GuessLimits, type LimitSettings } from './limits';
+import { DEFAULT_LIMITS, GuessLimits, LOAD_LIMITS, type LimitSettings } from './limits';
 import { PasswordPool, type PasswordPoolOptions } from './password_pool';
-import { createRoutes, type SalariesOverrideAnswer } from './routes';
+import type { SalariesOverrideAnswer } from './routes';
 import { isWellFormedCode, maskMobile } from './rules';
 import { checkScryptCost, DEFAULT_SCRYPT_COST } from './secrets';
 import { PayrollStore } from './store';
@@ -31,10 +32,6 @@ export const DEFAULT_SESSION_IDLE_MS = 30 * DAY;
 export const DEFAULT_SESSION_MAX_AGE_MS = 180 * DAY;
 /** How long a checked login is let through without another scrypt. */
 const DEFAULT_VERIFIED_LIFETIME_MS = FIVE_MINUTES;
-/** Far above the change-password body (two short passwords), far below anything that could hurt. */
-const MAX_BODY_BYTES = 16 * 1024;
-/** Node answers 431 itself when a request's headers exceed this. */
-const MAX_HEADER_BYTES = 16 * 1024;
 /** The Expo web dev server (`npm run phone`, then w) serves the app from here. */
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const ALL_ADDRESSES = new Set(['0.0.0.0', '::']);
@@ -116,6 +113,8 @@ export interface RunningServer {
   db: Database.Database;
   /** The request handler, for tests that send many requests without sockets. */
   app: { fetch(request: Request, env: unknown): Response | Promise<Response> };
+  /** The guessing limits, for tests that look at what they hold. */
+  limits: GuessLimits;
 }
 
 /**
@@ -175,7 +174,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       const summary = await importEmployees(store, demoImportText(), scryptCost);
       log(`seeded the demo data: ${summary.added} employees, ${summary.payslips} payslips`);
     }
-    const app = createRoutes({
+    const guessLimits = new GuessLimits(limits, now);
+    const app = composeApp({
       store,
       settings: {
         directSignInCode,
@@ -183,7 +183,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         scryptCost,
         sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
         sessionMaxAgeMs: options.sessionMaxAgeMs ?? DEFAULT_SESSION_MAX_AGE_MS,
-        maxBodyBytes: MAX_BODY_BYTES,
         webDir,
         servesHost: hostsServed(host, options.publicHosts),
         corsOrigins: new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS),
@@ -193,7 +192,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       onCodeSent: options.onCodeSent ?? printCodeOnConsole,
       salariesOverride: options.salariesOverride,
       decoyPasswordHash: await passwords.hash('decoy', scryptCost),
-      limits: new GuessLimits(limits, now),
+      limits: guessLimits,
       passwords,
       verified: new VerifiedLogins(options.verifiedLifetimeMs ?? DEFAULT_VERIFIED_LIFETIME_MS, now),
       sleep: options.sleep ?? sleepUnlessAborted,
@@ -205,7 +204,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       // and Response, which write a body straight to the socket; any other host process (the
       // browser tests run in it) keeps its own.
       overrideGlobalObjects: options.ownProcess === true,
-      serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
+      serverOptions: { maxHeaderSize: LOAD_LIMITS.maxHeaderBytes },
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -236,7 +235,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       });
       return closing;
     };
-    return { url: `http://${shownHost}:${port}/`, port, close, db, app };
+    return { url: `http://${shownHost}:${port}/`, port, close, db, app, limits: guessLimits };
   } catch (error) {
     db.close();
     await passwords.close();

@@ -17,9 +17,9 @@ const USAGE = `usage:
   npm run server -- [serve] [options]      start the payroll server
 ${SERVE_USAGE}
   npm run server -- import FILE.json [--db PATH] [--encoding NAME]
-                                           load employees and payslips (see the README for the format);
-                                           the file is read as UTF-8 unless --encoding names another
-                                           encoding (e.g. windows-1256)`;
+                                           load employees and payslips; the file's format is in
+                                           server/README.md ("The import file"); it is read as UTF-8
+                                           unless --encoding names another (e.g. windows-1256)`;
 
 async function serve(flags: Map<string, string>): Promise<void> {
   const options = serveOptionsFrom(flags, process.env);

@@ -9,7 +9,7 @@
  */
 import { compactJson, JsonNode, JsonSyntaxError, parseJsonText } from './json_text';
 import { isWellFormedMobile, isWellFormedPassword } from './rules';
-import { hashPassword } from './secrets';
+import { hashPassword, passwordMatches } from './secrets';
 import type { EmployeeToStore, ImportSummary, PayrollStore } from './store';
 
 export interface ImportedYear {
@@ -167,6 +167,13 @@ export function readImportText(source: string): ImportedEmployee[] {
   });
 }
 
+/** The encoding that a UTF-16 byte-order mark at the start names, if there is one. */
+function byteOrderMarkOf(bytes: Uint8Array): string | undefined {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'UTF-16LE';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'UTF-16BE';
+  return undefined;
+}
+
 /**
  * Reads an import file's bytes as UTF-8 unless `encoding` names another (any name the WHATWG
  * encodings know, e.g. windows-1256); an unknown name fails at once. Bytes that are not valid in
@@ -180,6 +187,12 @@ export function importFileDecoder(encoding?: string): (bytes: Uint8Array) => str
     throw new ImportError(`unknown encoding ${JSON.stringify(encoding)} (for example utf-8 or windows-1256)`);
   }
   return (bytes) => {
+    const marked = encoding === undefined ? byteOrderMarkOf(bytes) : undefined;
+    if (marked) {
+      throw new ImportError(
+        `the file is ${marked} (it starts with that byte-order mark): save it as UTF-8, or name it with --encoding ${marked.toLowerCase()}`,
+      );
+    }
     try {
       return decoder.decode(bytes);
     } catch {
@@ -200,11 +213,16 @@ export async function importEmployees(store: PayrollStore, source: string, scryp
       fail(`employees[${i}].password`, 'is missing (needed for an employee who is not in the database yet)');
     }
   });
+  // A password the employee already has keeps its hash: a new one (a new salt) would sign
+  // their phones out as a changed password does.
+  const hashOf = async (mobile: string, password: string | undefined) => {
+    if (password === undefined) return undefined;
+    const stored = store.employee(mobile)?.passwordHash;
+    if (stored !== undefined && (await passwordMatches(password, stored))) return undefined;
+    return hashPassword(password, scryptCost);
+  };
   const toStore: EmployeeToStore[] = await Promise.all(
-    employees.map(async ({ password, ...rest }) => ({
-      ...rest,
-      passwordHash: password === undefined ? undefined : await hashPassword(password, scryptCost),
-    })),
+    employees.map(async ({ password, ...rest }) => ({ ...rest, passwordHash: await hashOf(rest.mobile, password) })),
   );
   return store.importEmployees(toStore);
 }

@@ -1,16 +1,17 @@
 /**
- * Guessing limits: the whole policy in one table (`DEFAULT_LIMITS`), and the counts that apply
+ * Guessing limits: the whole policy is one table (`DEFAULT_LIMITS`), and the tallies that apply
  * it. The routes ask one question per request (`ask`) and answer from the verdict.
  *
- * State is bounded by what exists, never by what strangers send:
- * - an employee's mobile keeps exact counts (per mobile, and per mobile from each address),
- *   made only for mobiles in the store, never forgotten while they count, never refused for
- *   want of room;
- * - a mobile that does not exist is counted in fixed-size sketches (a count-min sketch per
- *   mobile and per mobile from an address) and answered exactly as a real one: the same texts,
- *   the same holds, "too many tries" after as many attempts;
- * - an address's wrong answers are counted in a fixed-size sketch too: it only ever slows
- *   wrong answers, so an overcount never shuts anyone out;
+ * What a stranger sees never depends on whether a mobile is an employee's:
+ * - every mobile, an employee's or a made-up one, is tallied exactly in the same bounded room
+ *   (a table of mobiles and one of mobiles from an address); a wrong answer for a key that has
+ *   no tally while the table is full is answered 'busy', whoever's mobile it is, and the answers
+ *   come from this table alone;
+ * - an employee's mobile is also tallied where room never runs out (bounded by the employees):
+ *   that tally is what is enforced. Where it locks and the shared one does not, the secret is
+ *   checked as usual and answered wrong whatever it is, as the shared table would answer it;
+ * - an address's wrong answers are counted in a fixed-size sketch: it only ever slows wrong
+ *   answers, so an overcount never shuts anyone out;
  * - wrong answers held back are bounded per network and in all; past that they are answered
  *   at once ('busy').
  * A login that was checked (and used since) within the last 5 minutes passes without room,
@@ -18,16 +19,21 @@
  */
 
 const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
 
 export interface LimitSettings {
   /** The window over which wrong attempts are counted. */
   windowMs: number;
-  /** How long a mobile number stays locked once it reaches its limit. */
+  /** How long a mobile number stays locked the first time it reaches its limit; each further lock of a run twice as long. */
   lockoutMs: number;
   /** Wrong attempts for one mobile number from one address. */
   maxFailuresPerMobileAndAddress: number;
   /** Wrong attempts for one mobile number from all addresses together. */
   maxFailuresPerMobile: number;
+  /** Wrong attempts for one mobile in a run (until a right answer), across windows. */
+  maxFailuresInRun: number;
+  /** A run is forgotten this long after its last wrong answer; reaching its limit locks the mobile as long. */
+  runMemoryMs: number;
   /** Wrong attempts from one address for all mobile numbers together, before it is slowed down. */
   maxFailuresPerAddress: number;
   /** A slowed address gets one wrong answer out per this long. */
@@ -42,38 +48,54 @@ export interface LimitSettings {
   maxHeldPerNetwork: number;
   /** Wrong answers held back at once in all; past it, answered at once. */
   maxHeldInAll: number;
+  /** Mobiles, and mobiles from an address, tallied at once as strangers see them (each table). */
+  maxTalliedKeys: number;
+  /** Look-ups of checked logins during a lock-out from the phone's own address: this many times the pair's limit. */
+  lookUpAllowance: number;
 }
 
 /**
- * The policy. Each row: what is counted, per what, for how long, and what happens past it.
- *
- *   counted               per                          for      limit  past it
- *   wrong answers         mobile from one address      15 min       5  that mobile locked from that address, 15 min
- *   wrong answers         mobile, all addresses        15 min      20  that mobile locked everywhere, 15 min
- *   wrong answers         address (IPv4, IPv6 /64)     15 min     100  its wrong answers go out one per 4 s, in turn
- *   codes sent by SMS     mobile                       15 min       5  no more codes
- *   wrong answer's hold   pair's count n               -             -  0.25 s × 2^(n-1), at most 4 s
- *   held wrong answers    network (IPv4, IPv6 /48)     while held   64  answered at once ('busy'), still counted
- *   held wrong answers    all                          while held 4096  answered at once ('busy'), still counted
- *   look-ups in a lock    mobile from its phone's      15 min       10  (twice the pair's) then refused unchecked
- *                         address
+ * The policy, one row per limit: the setting, its value, and what is counted, per what, for
+ * how long, and what happens past it. This is the table; the README points here.
  */
+// prettier-ignore
 export const DEFAULT_LIMITS: LimitSettings = {
-  windowMs: 15 * MINUTE,
-  lockoutMs: 15 * MINUTE,
-  maxFailuresPerMobileAndAddress: 5,
-  maxFailuresPerMobile: 20,
-  maxFailuresPerAddress: 100,
-  slowAddressSpacingMs: 4000,
-  maxCodesPerMobile: 5,
-  firstDelayMs: 250,
-  maxDelayMs: 4000,
-  maxHeldPerNetwork: 64,
-  maxHeldInAll: 4096,
+  //                              value         counted             per                          for          past it
+  maxFailuresPerMobileAndAddress: 5,         // wrong answers       a mobile from one address    15 minutes   that mobile locked from that address (lockoutMs)
+  maxFailuresPerMobile: 20,                  // wrong answers       a mobile, all addresses      15 minutes   that mobile locked everywhere (lockoutMs, doubling)
+  lockoutMs: 15 * MINUTE,                    // a mobile's lock     its n-th lock in a run       -            lasts 15 minutes × 2^(n-1)
+  maxFailuresInRun: 100,                     // wrong answers       a mobile, until a right one  runMemoryMs  that mobile locked everywhere for runMemoryMs
+  runMemoryMs: DAY,                          // a run               a mobile                     1 day        forgotten 1 day after its last wrong answer
+  maxFailuresPerAddress: 100,                // wrong answers       an address (IPv4, IPv6 /64)  15 minutes   slowed: its wrong answers go out one per 4 s, in turn
+  slowAddressSpacingMs: 4000,                // a slowed answer     address                      -            one per 4 s
+  maxCodesPerMobile: 5,                      // codes sent by SMS   a mobile                     15 minutes   no more codes
+  firstDelayMs: 250,                         // a wrong answer's    the pair's count n           -            held 0.25 s × 2^(n-1) ...
+  maxDelayMs: 4000,                          //   hold                                                        ... at most 4 s
+  maxHeldPerNetwork: 64,                     // held answers        a network (IPv4, IPv6 /48)   while held   answered at once ('busy'), still counted
+  maxHeldInAll: 4096,                        // held answers        all                          while held   answered at once ('busy'), still counted
+  maxTalliedKeys: 65_536,                    // tallied keys        mobiles; mobiles from an     while they   a wrong answer for one more: answered 'busy'
+                                             //                     address (each table)         count
+  lookUpAllowance: 2,                        // look-ups in a lock  a mobile from its phone's    15 minutes   (twice the pair's limit) then refused unchecked
+                                             //                     address
+  windowMs: 15 * MINUTE,                     // the window of every count above
 };
 
-/** Look-ups of checked logins during a lock-out, from the phone's own address: this many times the pair's limit. */
-const LOOK_UP_ALLOWANCE = 2;
+/**
+ * The same table continued: what sheds load, whoever sends it. These do not count anyone's
+ * guesses, so `limits: false` leaves them as they are.
+ */
+// prettier-ignore
+export const LOAD_LIMITS = {
+  //                              value         what                                         past it
+  apiRequestsPerTurn: 16,                    // API requests started per turn of the event   wait their turn (a lane of its own for logins
+                                             //   loop, in each lane                           checked in the last 5 minutes)
+  heldAnswersPerTurn: 16,                    // held wrong answers let out per turn           go out the turn after
+  checksQueuedPerThread: 16,                 // password checks waiting, per scrypt thread    refused at once: busy
+  busyHoldMs: 1000,                          // a refusal for a full password queue           held this long first
+  retryAfterSeconds: 5,                      // Retry-After of every busy answer              -
+  maxBodyBytes: 16 * 1024,                   // the change-password body                      413, connection closed
+  maxHeaderBytes: 16 * 1024,                 // a request's headers (Node answers itself)     431
+} as const;
 
 /** The leading 16-bit groups of an IPv6 address, all eight, as numbers; undefined when it is not one. */
 function ipv6Groups(address: string): number[] | undefined {
@@ -107,19 +129,16 @@ export const addressKey = (address: string): string => grouped(address, 4);
 export const networkKey = (address: string): string => grouped(address, 3);
 
 /**
- * Counts of wrong attempts for keys nobody can make room for (mobiles that do not exist, and
- * addresses), in fixed memory: a count-min sketch whose cells each also keep when their run of
- * counts began (a run lasts one window) and until when they are locked. An estimate is never
- * below the true count; a key's estimate is the least of its cells. With the sizes below a few
- * hundred thousand keys per window are counted exactly.
+ * Counts of wrong attempts by address, in fixed memory: a count-min sketch whose cells each also
+ * keep when their run of counts began (a run lasts one window). An estimate is never below the
+ * true count; a key's estimate is the least of its cells. It only ever slows an address's own
+ * wrong answers, whatever mobile they name.
  */
 class CountSketch {
   private static readonly ROWS = 3;
   private readonly counts: Uint8Array;
   /** The second (since the epoch) at which each cell's run of counts began. */
   private readonly since: Uint32Array;
-  /** The second until which each cell is locked. */
-  private readonly locked: Uint32Array;
   private readonly mask: number;
   private readonly seed = (Math.random() * 0x100000000) >>> 0;
 
@@ -130,7 +149,6 @@ class CountSketch {
     const size = CountSketch.ROWS << widthBits;
     this.counts = new Uint8Array(size);
     this.since = new Uint32Array(size);
-    this.locked = new Uint32Array(size);
     this.mask = (1 << widthBits) - 1;
   }
 
@@ -175,29 +193,137 @@ class CountSketch {
     }
     return least;
   }
-
-  lock(key: string, until: number): void {
-    const second = Math.ceil(until / 1000);
-    for (const cell of this.cells(key)) this.locked[cell] = Math.max(this.locked[cell], second);
-  }
-
-  isLocked(key: string, at: number): boolean {
-    let least = Infinity;
-    for (const cell of this.cells(key)) least = Math.min(least, this.locked[cell]);
-    return least * 1000 > at;
-  }
 }
 
-interface Count {
-  /** Times of the wrong attempts within the window, oldest first. */
+/** The wrong answers of one key: a mobile, or a mobile from one address. */
+interface Tally {
+  /** Times of the wrong answers within the window, oldest first. */
   failures: number[];
   lockedUntil: number;
+  /** Wrong answers since the last right answer (a mobile's only), and the locks among them. */
+  run: number;
+  locks: number;
+  lastFailure: number;
 }
 
-/** An employee's mobile: its own counts, its counts per address, the codes sent to it. */
-interface MobileCounts extends Count {
-  pairs: Map<string, Count>;
-  codes: number[];
+/** What a key's tally says now, with the checks under way counted in. */
+interface Standing {
+  count: number;
+  locked: boolean;
+}
+
+/**
+ * Exact tallies of wrong answers by mobile and by mobile from one address. `room` bounds how
+ * many keys may be tallied at once; a wrong answer for a key with no tally while that many are
+ * held finds no room and is not tallied. `keepShortRuns`: a mobile's run of wrong answers is
+ * kept a whole day after its last one even when it never locked (otherwise for the window).
+ */
+class Tallies {
+  readonly mobiles = new Map<string, Tally>();
+  readonly pairs = new Map<string, Tally>();
+
+  constructor(
+    private readonly s: LimitSettings,
+    private readonly room: number,
+    private readonly keepShortRuns: boolean,
+  ) {
+    for (const table of [this.mobiles, this.pairs]) this.order.set(table, { keys: [], head: 0 });
+  }
+
+  /** The tally brought up to `at`; undefined (and forgotten) when nothing in it counts any more. */
+  private fresh(table: Map<string, Tally>, key: string, at: number): Tally | undefined {
+    const t = table.get(key);
+    if (!t) return undefined;
+    if (t.lockedUntil !== 0 && t.lockedUntil <= at) t.lockedUntil = 0;
+    while (t.failures.length > 0 && t.failures[0] <= at - this.s.windowMs) t.failures.shift();
+    const memory = this.keepShortRuns || t.locks > 0 ? this.s.runMemoryMs : this.s.windowMs;
+    if (t.run > 0 && t.lockedUntil === 0 && at - t.lastFailure >= memory) t.run = t.locks = 0;
+    if (t.failures.length > 0 || t.lockedUntil !== 0 || t.run > 0) return t;
+    table.delete(key);
+    return undefined;
+  }
+
+  /** The keys of each table in the order they were tallied first, oldest at `head`: where room is looked for. */
+  private readonly order = new Map<Map<string, Tally>, { keys: string[]; head: number }>();
+
+  /** Makes room by forgetting stale tallies, oldest first; a live one looked at goes to the back. */
+  private hasRoom(table: Map<string, Tally>, at: number): boolean {
+    if (table.size < this.room) return true;
+    const queue = this.order.get(table)!;
+    for (let looked = 0; looked < 2 && queue.head < queue.keys.length; looked++) {
+      const key = queue.keys[queue.head++];
+      if (this.fresh(table, key, at)) queue.keys.push(key);
+    }
+    if (queue.head > 1024 && queue.head * 2 > queue.keys.length) {
+      queue.keys = queue.keys.slice(queue.head);
+      queue.head = 0;
+    }
+    return table.size < this.room;
+  }
+
+  private add(table: Map<string, Tally>, key: string): Tally {
+    const t: Tally = { failures: [], lockedUntil: 0, run: 0, locks: 0, lastFailure: 0 };
+    table.set(key, t);
+    // Without a bound on room, tallies are only forgotten when looked at again.
+    if (this.room === Infinity) return t;
+    const queue = this.order.get(table)!;
+    queue.keys.push(key);
+    // A key forgotten and tallied again is in the queue twice: past twice the room, the queue is
+    // made again from the table.
+    if (queue.keys.length - queue.head > 2 * this.room) {
+      queue.keys = [...table.keys()];
+      queue.head = 0;
+    }
+    return t;
+  }
+
+  standing(mobile: string, pair: string, at: number): { mobile: Standing; pair: Standing } {
+    const of = (table: Map<string, Tally>, key: string, max: number): Standing => {
+      const t = this.fresh(table, key, at);
+      const count = t?.failures.length ?? 0;
+      return { count, locked: (t?.lockedUntil ?? 0) > at || count >= max };
+    };
+    return {
+      mobile: of(this.mobiles, mobile, this.s.maxFailuresPerMobile),
+      pair: of(this.pairs, pair, this.s.maxFailuresPerMobileAndAddress),
+    };
+  }
+
+  /** Tallies a wrong answer for the mobile and the pair; the pair's count after, or 'noRoom'. */
+  fail(mobile: string, pair: string, at: number): number | 'noRoom' {
+    let m = this.fresh(this.mobiles, mobile, at);
+    let p = this.fresh(this.pairs, pair, at);
+    if ((!m && !this.hasRoom(this.mobiles, at)) || (!p && !this.hasRoom(this.pairs, at))) return 'noRoom';
+    m ??= this.add(this.mobiles, mobile);
+    p ??= this.add(this.pairs, pair);
+    const s = this.s;
+    p.failures.push(at);
+    if (p.failures.length >= s.maxFailuresPerMobileAndAddress && p.lockedUntil <= at) p.lockedUntil = at + s.lockoutMs;
+    m.failures.push(at);
+    m.run++;
+    m.lastFailure = at;
+    if (m.run >= s.maxFailuresInRun) {
+      // The run's last wrong answer: locked until it is forgotten.
+      m.lockedUntil = Math.max(m.lockedUntil, at + s.runMemoryMs);
+    } else if (m.failures.length >= s.maxFailuresPerMobile && m.lockedUntil <= at) {
+      // Each lock of a run twice as long as the one before.
+      m.lockedUntil = at + s.lockoutMs * 2 ** m.locks++;
+    }
+    return p.failures.length;
+  }
+
+  /** A look-up that found nothing during a lock-out: counted on the pair alone, when there is room. */
+  lookUpFailed(pair: string, at: number): void {
+    let p = this.fresh(this.pairs, pair, at);
+    if (!p && !this.hasRoom(this.pairs, at)) return;
+    (p ?? this.add(this.pairs, pair)).failures.push(at);
+  }
+
+  /** A right answer ends the mobile's run; its wrong answers in the window still count. */
+  succeeded(mobile: string, at: number): void {
+    const m = this.fresh(this.mobiles, mobile, at);
+    if (m) m.run = m.locks = 0;
+  }
 }
 
 export interface Question {
@@ -219,6 +345,8 @@ export type Hold = { ms: number; release(): void } | 'busy';
 
 /** One attempt under way: end it with the outcome of the check. */
 export interface Attempt {
+  /** Whatever the secret, it is to be answered as a wrong one (and `failed` called). */
+  readonly answeredWrong: boolean;
   /** The secret was right. */
   succeeded(): void;
   /** The secret was wrong: counted, and how to answer. */
@@ -233,16 +361,27 @@ export interface Attempt {
 export type Verdict = { kind: 'pass' } | { kind: 'check'; attempt: Attempt } | { kind: 'locked' };
 
 const NO_HOLD: Hold = { ms: 0, release() {} };
-const UNLIMITED: Attempt = { succeeded() {}, failed: () => NO_HOLD, abandoned() {}, mayIssueCode: () => true };
+const UNLIMITED: Attempt = {
+  answeredWrong: false,
+  succeeded() {},
+  failed: () => NO_HOLD,
+  abandoned() {},
+  mayIssueCode: () => true,
+};
 
 export class GuessLimits {
-  /** Employees' mobiles with wrong attempts, a lock or codes sent within the window. */
-  private readonly mobiles = new Map<string, MobileCounts>();
-  private readonly madeUpMobiles: CountSketch;
-  private readonly madeUpPairs: CountSketch;
+  /**
+   * What a stranger sees, for every mobile alike, employees' and made-up ones: exact tallies in
+   * bounded room. A wrong answer that finds no room is answered 'busy', whoever's mobile it is.
+   */
+  private readonly seen: Tallies | undefined;
+  /** Employees' mobiles only, never short of room (bounded by the employees): what is enforced. */
+  private readonly employees: Tallies | undefined;
   private readonly addresses: CountSketch;
   /** Checks under way, by mobile and by pair: bounded by the requests being served. */
   private readonly inFlight = new Map<string, number>();
+  /** Codes sent to employees' mobiles within the window. */
+  private readonly codes = new Map<string, number[]>();
   /** When a slowed address's next wrong answer may go out. */
   private readonly slowLine = new Map<string, number>();
   private readonly heldBy = new Map<string, number>();
@@ -252,73 +391,37 @@ export class GuessLimits {
     private readonly settings: LimitSettings | null,
     private readonly now: () => number,
   ) {
-    const windowMs = settings?.windowMs ?? MINUTE;
     // No memory for them at all without limits.
-    const bits = settings ? 1 : 0;
-    this.madeUpMobiles = new CountSketch(windowMs, bits * 18);
-    this.madeUpPairs = new CountSketch(windowMs, bits * 19);
-    this.addresses = new CountSketch(windowMs, bits * 16);
+    this.addresses = new CountSketch(settings?.windowMs ?? MINUTE, settings ? 16 : 0);
+    if (!settings) return;
+    this.seen = new Tallies(settings, settings.maxTalliedKeys, false);
+    this.employees = new Tallies(settings, Infinity, true);
   }
 
-  /** Employees' mobiles with counts, and wrong answers held now: for tests and benchmarks. */
-  get size(): { mobiles: number; held: number; lines: number } {
-    return { mobiles: this.mobiles.size, held: this.heldInAll, lines: this.slowLine.size };
+  /** Employees' mobiles with counts, keys tallied as strangers see them, wrong answers held now: for tests. */
+  get size(): { mobiles: number; tallied: number; held: number; lines: number } {
+    return {
+      mobiles: this.employees?.mobiles.size ?? 0,
+      tallied: (this.seen?.mobiles.size ?? 0) + (this.seen?.pairs.size ?? 0),
+      held: this.heldInAll,
+      lines: this.slowLine.size,
+    };
   }
 
-  private fresh(count: Count, at: number): Count {
-    if (count.lockedUntil !== 0 && count.lockedUntil <= at) count.lockedUntil = 0;
-    while (count.failures.length > 0 && count.failures[0] <= at - this.settings!.windowMs) count.failures.shift();
-    return count;
-  }
-
-  private counts(mobile: string, at: number): MobileCounts | undefined {
-    const counts = this.mobiles.get(mobile);
-    if (!counts) return undefined;
-    this.fresh(counts, at);
-    for (const [address, pair] of counts.pairs) {
-      if (this.fresh(pair, at).failures.length === 0 && pair.lockedUntil === 0) counts.pairs.delete(address);
-    }
-    while (counts.codes.length > 0 && counts.codes[0] <= at - this.settings!.windowMs) counts.codes.shift();
-    if (
-      counts.failures.length === 0 &&
-      counts.lockedUntil === 0 &&
-      counts.pairs.size === 0 &&
-      counts.codes.length === 0
-    ) {
-      this.mobiles.delete(mobile);
-      return undefined;
-    }
-    return counts;
-  }
-
-  private countsFor(mobile: string, at: number): MobileCounts {
-    let counts = this.counts(mobile, at);
-    if (!counts) {
-      counts = { failures: [], lockedUntil: 0, pairs: new Map(), codes: [] };
-      this.mobiles.set(mobile, counts);
-    }
-    return counts;
-  }
-
-  /** The wrong attempts (with those under way) and lock of the mobile and of the pair, real or made up. */
-  private standing(q: Question, address: string, at: number) {
+  /** Whether the tallies lock this mobile from this address, checks under way counted in. */
+  private locks(tallies: Tallies, q: Question, address: string, at: number) {
     const pairName = `${q.mobile} ${address}`;
     const flying = (name: string) => this.inFlight.get(name) ?? 0;
-    if (q.exists) {
-      const counts = this.counts(q.mobile, at);
-      const pair = counts?.pairs.get(address);
-      return {
-        mobile: (counts?.failures.length ?? 0) + flying('m ' + q.mobile),
-        pair: (pair?.failures.length ?? 0) + flying('p ' + pairName),
-        mobileLocked: (counts?.lockedUntil ?? 0) > at,
-        pairLocked: (pair?.lockedUntil ?? 0) > at,
-      };
-    }
+    const { mobile, pair } = tallies.standing(q.mobile, pairName, at);
+    const s = this.settings!;
+    const pairCount = pair.count + flying('p ' + pairName);
     return {
-      mobile: this.madeUpMobiles.count(q.mobile, at) + flying('m ' + q.mobile),
-      pair: this.madeUpPairs.count(pairName, at) + flying('p ' + pairName),
-      mobileLocked: this.madeUpMobiles.isLocked(q.mobile, at),
-      pairLocked: this.madeUpPairs.isLocked(pairName, at),
+      locked:
+        mobile.locked ||
+        pair.locked ||
+        mobile.count + flying('m ' + q.mobile) >= s.maxFailuresPerMobile ||
+        pairCount >= s.maxFailuresPerMobileAndAddress,
+      pairCount,
     };
   }
 
@@ -328,27 +431,29 @@ export class GuessLimits {
     if (!s) return q.checked === 'no' ? { kind: 'check', attempt: UNLIMITED } : { kind: 'pass' };
     const at = this.now();
     const address = addressKey(q.address);
-    const standing = this.standing(q, address, at);
-    const mobileLocked = standing.mobileLocked || standing.mobile >= s.maxFailuresPerMobile;
-    const pairLocked = standing.pairLocked || standing.pair >= s.maxFailuresPerMobileAndAddress;
-    if (!mobileLocked && !pairLocked) {
-      if (q.checked !== 'no') return { kind: 'pass' };
-      return { kind: 'check', attempt: this.attempt(q, address) };
+    const seen = this.locks(this.seen!, q, address, at);
+    const enforced = q.exists ? this.locks(this.employees!, q, address, at) : seen;
+    // An employee's own tally may lock where what strangers see does not (a wrong answer of
+    // theirs found no room there). A stranger is then answered as what they see says: the
+    // secret is checked as any other and answered wrong whatever it is. A request with a
+    // login checked before, or from its phone's address, is not a stranger's.
+    if (q.checked === 'no' && !seen.locked && !(enforced.locked && q.phoneHere)) {
+      return { kind: 'check', attempt: this.attempt(q, address, enforced.locked) };
     }
+    if (!seen.locked && !enforced.locked) return { kind: 'pass' };
     // Locked. Only the phone's own address looks up the logins checked before, within an
     // allowance of its own; anywhere else a look-up could never pass, so none is made.
-    if (!q.phoneHere || standing.pair >= s.maxFailuresPerMobileAndAddress * LOOK_UP_ALLOWANCE)
-      return { kind: 'locked' };
+    const pairCount = Math.max(seen.pairCount, enforced.pairCount);
+    if (!q.phoneHere || pairCount >= s.maxFailuresPerMobileAndAddress * s.lookUpAllowance) return { kind: 'locked' };
     if (q.checked === 'here') return { kind: 'pass' };
     // A look-up that finds nothing: counted on the pair alone, answered at once like any refusal.
-    const counts = this.countsFor(q.mobile, at);
-    const pair = counts.pairs.get(address) ?? { failures: [], lockedUntil: 0 };
-    counts.pairs.set(address, pair);
-    pair.failures.push(at);
+    const pairName = `${q.mobile} ${address}`;
+    this.seen!.lookUpFailed(pairName, at);
+    this.employees!.lookUpFailed(pairName, at);
     return { kind: 'locked' };
   }
 
-  private attempt(q: Question, address: string): Attempt {
+  private attempt(q: Question, address: string, answeredWrong: boolean): Attempt {
     const names = ['m ' + q.mobile, `p ${q.mobile} ${address}`];
     const flies = q.shared !== true;
     if (flies) for (const name of names) this.inFlight.set(name, (this.inFlight.get(name) ?? 0) + 1);
@@ -365,7 +470,13 @@ export class GuessLimits {
       return true;
     };
     return {
-      succeeded: () => void end(),
+      answeredWrong,
+      succeeded: () => {
+        if (!end()) return;
+        const at = this.now();
+        this.seen!.succeeded(q.mobile, at);
+        if (q.exists) this.employees!.succeeded(q.mobile, at);
+      },
       abandoned: () => void end(),
       failed: () => (end() ? this.recordFailure(q, address) : NO_HOLD),
       mayIssueCode: () => this.mayIssueCode(q.mobile),
@@ -375,34 +486,11 @@ export class GuessLimits {
   private recordFailure(q: Question, address: string): Hold {
     const s = this.settings!;
     const at = this.now();
-    let count: number;
-    if (q.exists) {
-      const counts = this.countsFor(q.mobile, at);
-      let pair = counts.pairs.get(address);
-      if (!pair) counts.pairs.set(address, (pair = { failures: [], lockedUntil: 0 }));
-      for (const [key, max] of [
-        [counts, s.maxFailuresPerMobile],
-        [pair, s.maxFailuresPerMobileAndAddress],
-      ] as const) {
-        key.failures.push(at);
-        if (key.failures.length >= max && key.lockedUntil <= at) key.lockedUntil = at + s.lockoutMs;
-      }
-      count = pair.failures.length;
-    } else {
-      // As the employees' counts do: a lock for the lock-out from the attempt that reaches the limit.
-      const pairName = `${q.mobile} ${address}`;
-      if (
-        this.madeUpMobiles.add(q.mobile, at) >= s.maxFailuresPerMobile &&
-        !this.madeUpMobiles.isLocked(q.mobile, at)
-      ) {
-        this.madeUpMobiles.lock(q.mobile, at + s.lockoutMs);
-      }
-      count = this.madeUpPairs.add(pairName, at);
-      if (count >= s.maxFailuresPerMobileAndAddress && !this.madeUpPairs.isLocked(pairName, at)) {
-        this.madeUpPairs.lock(pairName, at + s.lockoutMs);
-      }
-    }
+    const pairName = `${q.mobile} ${address}`;
+    if (q.exists) this.employees!.fail(q.mobile, pairName, at);
+    const count = this.seen!.fail(q.mobile, pairName, at);
     this.addresses.add(address, at);
+    if (count === 'noRoom') return 'busy';
     const delay = Math.min(s.maxDelayMs, s.firstDelayMs * 2 ** (count - 1));
     return this.hold(q.address, address, delay, at);
   }
@@ -453,9 +541,10 @@ export class GuessLimits {
     const s = this.settings;
     if (!s) return true;
     const at = this.now();
-    const counts = this.countsFor(mobile, at);
-    if (counts.codes.length >= s.maxCodesPerMobile) return false;
-    counts.codes.push(at);
+    const sent = (this.codes.get(mobile) ?? []).filter((t) => t > at - s.windowMs);
+    if (sent.length >= s.maxCodesPerMobile) return false;
+    sent.push(at);
+    this.codes.set(mobile, sent);
     return true;
   }
 }

@@ -10,6 +10,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
+import { LOAD_LIMITS } from './limits';
 import { formatHash, HASH_SHAPE, KEY_BYTES, parseHash, scryptMaxMemory } from './secrets';
 
 export class BusyError extends Error {
@@ -49,7 +50,7 @@ interface Slot {
 export interface PasswordPoolOptions {
   /** Threads that run scrypt; default: a quarter of the cores, 1 to 4. */
   threads?: number;
-  /** Checks allowed to wait for a free thread; default 16 per thread. */
+  /** Checks allowed to wait for a free thread; default LOAD_LIMITS.checksQueuedPerThread per thread. */
   maxQueued?: number;
 }
 
@@ -67,7 +68,7 @@ export class PasswordPool {
 
   constructor(options: PasswordPoolOptions = {}) {
     const threads = options.threads ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
-    this.maxQueued = options.maxQueued ?? 16 * threads;
+    this.maxQueued = options.maxQueued ?? LOAD_LIMITS.checksQueuedPerThread * threads;
     this.slots = Array.from({ length: threads }, () => this.startSlot());
   }
 

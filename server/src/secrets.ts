@@ -68,6 +68,14 @@ export const scryptMaxMemory = (cost: number, blockSize: number) => 256 * cost *
 
 export const KEY_BYTES = KEY_LENGTH;
 
+/** Whether `password` is the one `stored` was made of, on libuv's threads (the import's check). */
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const key = await scryptAsync(password, parsed.salt, parsed.cost, parsed.blockSize, parsed.parallelism);
+  return timingSafeEqual(key, parsed.expected);
+}
+
 /** "salt:digest" in hex. */
 export function digestCode(code: string): string {
   const salt = randomBytes(16);

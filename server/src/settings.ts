@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { StartOptions } from './app';
+import { isWellFormedCode } from './rules';
 
 /** process.env, or any other set of variables. */
 export type Environment = Record<string, string | undefined>;
@@ -20,15 +21,15 @@ export class UsageError extends Error {
 export const SERVE_USAGE = `  --port N           port to listen on (default 8642; 0 = any free port)    env PAYROLL_PORT
   --host H           address to bind (default 127.0.0.1; 0.0.0.0 = all)   env PAYROLL_HOST
   --public-host NAME another name phones use for this machine (repeat;    env PAYROLL_PUBLIC_HOSTS
-                     other names are refused: see the README)              (comma-separated)
+                     other names are refused: see server/README.md)        (comma-separated)
   --db PATH          SQLite file (default server/data/payroll.sqlite)     env PAYROLL_DB
   --web DIR          web build served at / (default dist/)                env PAYROLL_WEB_DIR
   --no-web           serve the API only
   --direct-code C    code of direct sign-ins (default 7315)               env PAYROLL_DIRECT_SIGN_IN_CODE
   --session-idle-days N  sessions end after N days unused (default 30)    env PAYROLL_SESSION_IDLE_DAYS
   --session-max-days N   sessions end N days after sign-in (default 180)  env PAYROLL_SESSION_MAX_DAYS
-  --no-limits        no guessing limits (tests only; see the README)      env PAYROLL_NO_LIMITS=1
-  --help             this text`;
+  --no-limits        no guessing limits (tests only; server/README.md)    env PAYROLL_NO_LIMITS=1
+  -h, --help         this text`;
 
 /** The command line's options: name on the command line, key in the flags map. */
 const OPTIONS = {
@@ -36,7 +37,7 @@ const OPTIONS = {
   host: { type: 'string', key: 'host' },
   'public-host': { type: 'string', key: 'publicHosts', multiple: true },
   encoding: { type: 'string', key: 'encoding' },
-  help: { type: 'boolean', key: 'help' },
+  help: { type: 'boolean', short: 'h', key: 'help' },
   db: { type: 'string', key: 'db' },
   web: { type: 'string', key: 'web' },
   'direct-code': { type: 'string', key: 'directCode' },
@@ -145,7 +146,13 @@ export function serveOptionsFrom(flags: Map<string, string>, env: Environment): 
   if (flags.has('noWeb')) options.webDir = null;
   else if (web !== undefined) options.webDir = resolve(userFolder(env), web);
   const directCode = pick('directCode', 'PAYROLL_DIRECT_SIGN_IN_CODE');
-  if (directCode !== undefined) options.directSignInCode = directCode;
+  if (directCode !== undefined) {
+    if (!isWellFormedCode(directCode)) {
+      const given = flags.has('directCode') ? '--direct-code' : 'PAYROLL_DIRECT_SIGN_IN_CODE';
+      throw new UsageError(`${given} must be 1 to 10 digits (the code the app sends for a direct sign-in)`);
+    }
+    options.directSignInCode = directCode;
+  }
   if (flags.has('noLimits') || env.PAYROLL_NO_LIMITS === '1') options.limits = false;
   const idle = pick('sessionIdleDays', 'PAYROLL_SESSION_IDLE_DAYS');
   if (idle !== undefined) options.sessionIdleMs = daysOf(idle, '--session-idle-days');

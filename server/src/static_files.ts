@@ -128,16 +128,18 @@ function encodedFile(file: CachedFile, encoding: Encoding): Promise<Buffer> {
   return (file.encoded[encoding] ??= file.raw.then((raw) => compressors[encoding](raw)));
 }
 
-/** The best encoding the request accepts, brotli first; none for identity only. */
+/** The encoding the request prefers by its q-values, brotli on a tie; none for identity only. */
 function acceptedEncoding(header: string | undefined): Encoding | undefined {
   const accepted = new Map<string, number>();
   for (const part of (header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    accepted.set(name, q === undefined ? 1 : Number(q));
+    accepted.set(name.trim(), q === undefined ? 1 : Number(q));
   }
-  const wanted = (name: Encoding) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  return wanted('br') ? 'br' : wanted('gzip') ? 'gzip' : undefined;
+  const weight = (name: Encoding) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  const [br, gzip] = [weight('br'), weight('gzip')];
+  if (br <= 0 && gzip <= 0) return undefined;
+  return br >= gzip ? 'br' : 'gzip';
 }
 
 /** How long a found file is served before the build folder is looked at again. */

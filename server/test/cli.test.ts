@@ -18,7 +18,9 @@ const folder = mkdtempSync(join(tmpdir(), 'payroll-cli-'));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const runCli = (...args: string[]) => spawnSync(process.execPath, [...CLI, ...args], { cwd: ROOT, encoding: 'utf8' });
+const runCli = (...args: string[]) => runCliWith({}, ...args);
+const runCliWith = (env: Record<string, string>, ...args: string[]) =>
+  spawnSync(process.execPath, [...CLI, ...args], { cwd: ROOT, encoding: 'utf8', env: { ...process.env, ...env } });
 
 const FILE = {
   employees: [
@@ -112,6 +114,30 @@ describe('npm run server -- import of a file in another encoding', () => {
     assert.ok(!existsSync(db), 'no database was made');
   });
 
+  for (const [name, mark, encode] of [
+    ['UTF-16LE', [0xff, 0xfe], (text: string) => Buffer.from(text, 'utf16le')],
+    ['UTF-16BE', [0xfe, 0xff], (text: string) => Buffer.from(text, 'utf16le').swap16()],
+  ] as const) {
+    const utf16 = join(folder, `${name}.json`);
+    writeFileSync(utf16, Buffer.concat([Buffer.from(mark), encode(JSON.stringify(FILE))]));
+    it(`in ${name} with a byte-order mark is refused naming its encoding, and changes nothing`, () => {
+      const db = join(folder, `${name}-refused.sqlite`);
+      const result = runCli('import', utf16, '--db', db);
+      assert.equal(result.status, 1);
+      assert.equal(
+        result.stderr,
+        `import failed, nothing was changed: the file is ${name} (it starts with that byte-order mark): ` +
+          `save it as UTF-8, or name it with --encoding ${name.toLowerCase()}\n`,
+      );
+      assert.ok(!existsSync(db), 'no database was made');
+    });
+    it(`in ${name} is read with --encoding ${name.toLowerCase()}`, () => {
+      const result = runCli('import', utf16, '--db', join(folder, `${name}.sqlite`), '--encoding', name.toLowerCase());
+      assert.equal(result.status, 0, result.stderr);
+      assert.match(result.stdout, /1 new and 0 updated employees/);
+    });
+  }
+
   it('is read right with --encoding windows-1256', async () => {
     const db = join(folder, 'windows.sqlite');
     const result = runCli('import', file, '--db', db, '--encoding', 'windows-1256');
@@ -131,8 +157,34 @@ describe('npm run server -- import of a file in another encoding', () => {
 });
 
 describe('npm run server tells the operator', () => {
-  const cases: [what: string, args: string[], status: number, output: 'stdout' | 'stderr', line: RegExp][] = [
+  type Case = [what: string, args: string[], status: number, output: 'stdout' | 'stderr', line: RegExp];
+  const cases: (Case | [...Case, env: Record<string, string>])[] = [
     ['the usage on --help', ['--help'], 0, 'stdout', /^usage:\n[\s\S]*--encoding NAME/],
+    ['the usage on -h', ['-h'], 0, 'stdout', /^usage:\n[\s\S]*--encoding NAME/],
+    ['the usage on -h after a command', ['import', '-h'], 0, 'stdout', /^usage:\n/],
+    ['where the import format is', ['--help'], 0, 'stdout', /import FILE\.json[\s\S]*server\/README\.md/],
+    [
+      'a direct code that is not digits',
+      ['--direct-code', 'abc', '--no-web'],
+      2,
+      'stderr',
+      /^--direct-code must be 1 to 10 digits .*\(npm run server -- --help lists the options\)\n$/,
+    ],
+    [
+      'a direct code of 11 digits',
+      ['--direct-code', '12345678901', '--no-web'],
+      2,
+      'stderr',
+      /^--direct-code must be 1 to 10 digits/,
+    ],
+    [
+      'a direct code in the environment that is not digits',
+      ['--no-web'],
+      2,
+      'stderr',
+      /^PAYROLL_DIRECT_SIGN_IN_CODE must be 1 to 10 digits/,
+      { PAYROLL_DIRECT_SIGN_IN_CODE: '73a5' },
+    ],
     ['an unknown option', ['serve', '--prot', '1'], 2, 'stderr', /^unknown option --prot \(.*--help.*\)\n$/],
     ['a negative port', ['--port', '-1'], 2, 'stderr', /^not a port number: -1 \(.*\)\n$/],
     [
@@ -173,9 +225,9 @@ describe('npm run server tells the operator', () => {
     ],
     ['an unknown encoding', ['import', 'x.json', '--encoding', 'klingon'], 1, 'stderr', /unknown encoding "klingon"/],
   ];
-  for (const [what, args, status, output, line] of cases) {
+  for (const [what, args, status, output, line, env = {}] of cases) {
     it(what, () => {
-      const result = runCli(...args);
+      const result = runCliWith(env, ...args);
       assert.equal(result.status, status, result.stderr);
       assert.match(result[output], line);
     });

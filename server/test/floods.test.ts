@@ -153,6 +153,31 @@ function sendAndLeave(port: number, localAddress: string, head: string): Promise
   });
 }
 
+describe("the API's turns", () => {
+  it('let a phone whose login was checked moments ago start before 200 guesses that came first', async () => {
+    const t = await startTestServer();
+    try {
+      const phone = await signInBySms(t, smsEmployee);
+      assert.equal((await callInProcess(t, '10.11.0.1', 'getAllSalaries', phone)).status, 200);
+      const order: string[] = [];
+      const guesses = Array.from({ length: 200 }, (_, i) =>
+        callInProcess(t, `10.12.${i}.1`, 'verifyCode', {
+          mobile: '0990' + String(i).padStart(7, '0'),
+          code: '12345',
+        }).then(() => order.push('guess')),
+      );
+      const read = callInProcess(t, '10.11.0.1', 'getAllSalaries', phone).then((a) => order.push(`phone ${a.status}`));
+      await Promise.all([...guesses, read]);
+      const at = order.findIndex((o) => o.startsWith('phone'));
+      assert.equal(order[at], 'phone 200');
+      // 16 API requests start per turn in each lane: the phone's goes in the first turn, not the thirteenth.
+      assert.ok(at < 40, `the phone was answered after ${at} of the 200 guesses`);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('held answers', () => {
   it('that end together go out a few per turn: a signed-in phone is answered before most of them', async () => {
     const waiting: (() => void)[] = [];

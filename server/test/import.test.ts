@@ -6,6 +6,7 @@ import { demoEmployees, demoImportText, DEMO_HUGE_AMOUNT } from '../src/demo';
 import { ImportError, importEmployees } from '../src/import_file';
 import { PayrollStore } from '../src/store';
 import {
+  directEmployee,
   directRecord,
   getSalaries,
   post,
@@ -86,6 +87,27 @@ describe('import', () => {
       assert.equal((await getSalaries(t, { ...phone, password: '777' })).status, 403);
       const again = await signInBySms(t, { mobile: smsEmployee.mobile, password: '777' });
       assert.equal((await getSalaries(t, again)).text, '[]');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("keeps every phone signed in through a re-import of the same passwords, and signs out only a changed one's", async () => {
+    const t = await startTestServer();
+    try {
+      const phones = [
+        await signInBySms(t, smsEmployee),
+        await signInBySms(t, smsEmployee),
+        directRecord(directEmployee),
+      ];
+      const reads = async () => Promise.all(phones.map(async (phone) => (await getSalaries(t, phone)).status));
+      assert.equal((await importInto(t, demoImportText())).updated, 4);
+      assert.deepEqual(await reads(), [200, 200, 200], 'the same file again signs nobody out');
+
+      const file = JSON.parse(demoImportText()) as { employees: { mobile: string; password: string }[] };
+      file.employees.find((e) => e.mobile === smsEmployee.mobile)!.password = '97531';
+      await importInto(t, JSON.stringify(file));
+      assert.deepEqual(await reads(), [403, 403, 200], 'only the phones of the employee whose password changed');
     } finally {
       await t.close();
     }

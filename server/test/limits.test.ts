@@ -2,12 +2,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { addressKey, networkKey } from '../src/limits';
+import { addressKey, DEFAULT_LIMITS, GuessLimits, networkKey, type Hold, type Verdict } from '../src/limits';
 import { messages } from '../src/messages';
 import { BusyError, PasswordPool } from '../src/password_pool';
 import { hashPassword } from '../src/secrets';
 import {
   callFrom,
+  callInProcess,
   changeBody,
   clerkEmployee,
   directEmployee,
@@ -177,6 +178,62 @@ describe('guessing limits', () => {
       }));
   }
 
+  describe('over many windows', () => {
+    const phoneAddress = '10.7.0.1';
+    /** The employee's phone signs in by SMS; then guesses of its password, 5 from each address. */
+    async function phoneAndGuesser(t: TestServer) {
+      assert.equal((await callInProcess(t, phoneAddress, 'askForVerificationCode', sms)).status, 201);
+      const phone = { ...sms, code: t.lastCode(sms.mobile) };
+      assert.equal((await callInProcess(t, phoneAddress, 'verifyCode', phone)).status, 200);
+      let checked = 0;
+      /** One wrong password: true when it was checked (403), false when refused for a lock. */
+      const guess = async () => {
+        const address = `10.8.${Math.floor(checked / 5 / 250)}.${1 + (Math.floor(checked / 5) % 250)}`;
+        const answer = await callInProcess(t, address, 'askForVerificationCode', { mobile: sms.mobile, password: '1' });
+        if (answer.status === 403) return ++checked > 0;
+        assert.deepEqual(answer, { status: 400, text: messages.tooManyTries });
+        return false;
+      };
+      const reads = () => callInProcess(t, phoneAddress, 'getAllSalaries', phone);
+      return { guess, reads, checked: () => checked };
+    }
+
+    it('check at most 100 wrong answers for a mobile in a day of waiting out every lock, while its phone reads', () =>
+      withClock(async (t, clock) => {
+        const { guess, reads, checked } = await phoneAndGuesser(t);
+        const locks: { from: number; to?: number }[] = [];
+        for (let minute = 0; minute < 24 * 60; minute++) {
+          assert.equal((await reads()).status, 200, `the phone reads at minute ${minute}`);
+          while (await guess()) if (locks.at(-1)?.to === undefined && locks.length > 0) locks.at(-1)!.to = minute;
+          if (locks.length === 0 || locks.at(-1)!.to !== undefined) locks.push({ from: minute });
+          clock.advance(MINUTE);
+        }
+        assert.equal(checked(), 100);
+        // 20 wrong answers lock the mobile; each further lock twice as long; the fifth, at 100, the rest of the day.
+        assert.deepEqual(
+          locks.map((l) => (l.to === undefined ? 'day' : l.to - l.from)),
+          [15, 30, 60, 120, 'day'],
+        );
+      }));
+
+    it('start again after a right answer: the next lock is 15 minutes, not twice the last', () =>
+      withClock(async (t, clock) => {
+        const { guess, checked } = await phoneAndGuesser(t);
+        while (await guess());
+        clock.advance(15 * MINUTE);
+        while (await guess());
+        assert.equal(checked(), 40);
+        clock.advance(30 * MINUTE - 1);
+        assert.equal(await guess(), false, 'the second lock lasts 30 minutes');
+        clock.advance(1);
+        assert.equal((await callInProcess(t, phoneAddress, 'askForVerificationCode', sms)).status, 201);
+        while (await guess());
+        assert.equal(checked(), 60, '20 more, then a lock');
+        clock.advance(15 * MINUTE);
+        assert.equal(await guess(), true, 'a lock of 15 minutes again, not 60');
+      }));
+  });
+
   it('hold each wrong answer back twice as long as the one before', async () => {
     const t = await startTestServer();
     try {
@@ -239,13 +296,17 @@ describe('guessing limits', () => {
       assert.equal(confirmed.status, 200);
     }));
 
-  it('lock a mobile after 20 wrong passwords from any addresses, and an address after 20 for any mobiles', () =>
+  it('lock a mobile after 20 wrong passwords from any addresses, and slow an address after 100 for any mobiles', () =>
     withClock(async (t, clock) => {
+      const statuses = [];
       for (let a = 2; a <= 5; a++) {
         for (let i = 0; i < 5; i++) {
-          await callFrom(t, `127.0.0.${a}`, 'askForVerificationCode', { ...direct, password: '1' });
+          statuses.push(
+            (await callFrom(t, `127.0.0.${a}`, 'askForVerificationCode', { ...direct, password: '1' })).status,
+          );
         }
       }
+      assert.deepEqual(statuses, Array(20).fill(403), 'all 20 are checked');
       const mobileLocked = await callFrom(t, '127.0.0.9', 'askForVerificationCode', direct);
       assert.deepEqual(mobileLocked, { status: 400, text: messages.tooManyTries });
       assert.equal((await callFrom(t, '127.0.0.9', 'askForVerificationCode', sms)).status, 201);
@@ -257,7 +318,7 @@ describe('guessing limits', () => {
         const mobile = '0912000' + String(i).padStart(4, '0');
         await callFrom(t, guesser, 'askForVerificationCode', { mobile, password: '1' });
       }
-      assert.ok(t.delays.slice(-100).every((ms) => ms <= 4000));
+      assert.deepEqual(t.delays.slice(-100), Array(100).fill(250), 'the first 100 are held as any first try');
       for (let i = 100; i < 103; i++) {
         const mobile = '0912000' + String(i).padStart(4, '0');
         assert.equal((await callFrom(t, guesser, 'askForVerificationCode', { mobile, password: '1' })).status, 403);
@@ -266,6 +327,38 @@ describe('guessing limits', () => {
       assert.deepEqual(t.delays.slice(-3), [4000, 8000, 12000]);
       assert.equal((await callFrom(t, guesser, 'askForVerificationCode', direct)).status, 202);
     }));
+
+  describe('count an address as it is given, in either family', () => {
+    const families: [name: string, same: (i: number) => string, other: string][] = [
+      ['IPv4', () => '10.3.0.7', '10.3.0.8'],
+      ['IPv4 reached over IPv6', (i) => (i % 2 ? '::ffff:10.3.0.7' : '10.3.0.7'), '::ffff:10.3.0.8'],
+      ['an IPv6 /64, any address in it', (i) => `2001:db8:0:12::${(i + 1).toString(16)}`, '2001:db8:0:13::1'],
+    ];
+    for (const [name, same, other] of families) {
+      it(`${name}: 5 wrong passwords from it lock the mobile there, not elsewhere`, () =>
+        withClock(async (t) => {
+          const wrong = (address: string) =>
+            callInProcess(t, address, 'askForVerificationCode', { ...direct, password: '1' });
+          for (let i = 0; i < 5; i++) assert.equal((await wrong(same(i))).status, 403, `try ${i + 1}`);
+          assert.deepEqual(await wrong(same(5)), { status: 400, text: messages.tooManyTries });
+          assert.equal((await callInProcess(t, other, 'askForVerificationCode', direct)).status, 202);
+        }));
+
+      it(`${name}: 100 wrong passwords from it slow it, not another`, () =>
+        withClock(async (t) => {
+          const wrong = (address: string, i: number) =>
+            callInProcess(t, address, 'askForVerificationCode', {
+              mobile: '0912100' + String(i).padStart(4, '0'),
+              password: '1',
+            });
+          for (let i = 0; i < 100; i++) await wrong(same(i), i);
+          assert.deepEqual(t.delays, Array(100).fill(250));
+          await wrong(same(100), 100);
+          await wrong(other, 101);
+          assert.deepEqual(t.delays.slice(100), [4000, 250]);
+        }));
+    }
+  });
 
   it('send at most 5 codes to a mobile in 15 minutes', () =>
     withClock(async (t, clock) => {
@@ -302,6 +395,45 @@ describe('guessing limits', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('held wrong answers', () => {
+  let made = 0;
+  /** One wrong code for a fresh made-up mobile from `address`: its hold, kept until released. */
+  const wrongFrom = (limits: GuessLimits, address: string): Hold => {
+    const mobile = '0990' + String(made++).padStart(7, '0');
+    const verdict = limits.ask({ mobile, address, exists: false, checked: 'no', phoneHere: false });
+    assert.equal(verdict.kind, 'check');
+    return (verdict as Extract<Verdict, { kind: 'check' }>).attempt.failed();
+  };
+  const isHeld = (hold: Hold) => hold !== 'busy' && hold.ms === 250;
+  const networks: [name: string, inside: (i: number) => string, outside: string][] = [
+    ['an IPv4 address', () => '10.4.0.1', '10.4.0.2'],
+    ['an IPv4 address reached over IPv6', (i) => (i % 2 ? '::ffff:10.4.0.1' : '10.4.0.1'), '::ffff:10.4.0.2'],
+    ['an IPv6 /48, from any of its /64s', (i) => `2001:db8:5:${i.toString(16)}::1`, '2001:db8:6::1'],
+  ];
+  for (const [name, inside, outside] of networks) {
+    it(`of ${name}: at most 64 at once, then 'busy'; another network's are held, and a release makes room`, () => {
+      const limits = new GuessLimits(DEFAULT_LIMITS, () => 1_000_000);
+      const held = Array.from({ length: 64 }, (_, i) => wrongFrom(limits, inside(i)));
+      assert.ok(held.every(isHeld), 'all 64 held');
+      assert.equal(wrongFrom(limits, inside(64)), 'busy');
+      assert.ok(isHeld(wrongFrom(limits, outside)), 'another network is held as usual');
+      (held[0] as Exclude<Hold, 'busy'>).release();
+      assert.ok(isHeld(wrongFrom(limits, inside(65))), 'a released hold makes room');
+    });
+  }
+
+  it("at most 4,096 in all, then 'busy' from any network", () => {
+    const limits = new GuessLimits(DEFAULT_LIMITS, () => 1_000_000);
+    const held: Hold[] = [];
+    for (let network = 0; network < 64; network++)
+      for (let i = 0; i < 64; i++) held.push(wrongFrom(limits, `10.5.${network}.1`));
+    assert.ok(held.every(isHeld), 'all 4,096 held');
+    assert.equal(wrongFrom(limits, '10.6.0.1'), 'busy');
+    (held[0] as Exclude<Hold, 'busy'>).release();
+    assert.ok(isHeld(wrongFrom(limits, '10.6.0.1')));
   });
 });
 

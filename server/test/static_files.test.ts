@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { CONTENT_SECURITY_POLICY } from '../src/routes';
+import { CONTENT_SECURITY_POLICY } from '../src/http_guards';
 import { staticLookUp } from '../src/static_files';
 import { directEmployee, directRecord, rawRequest, startTestServer, type TestServer } from './support';
 
@@ -275,6 +275,13 @@ describe('caching, compression and security headers', () => {
     ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],
     ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+    ['br;q=0.1, gzip', 'gzip', gunzipSync],
+    ['gzip, br;q=0.1', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br;q=0.8', 'br', brotliDecompressSync],
+    ['br;q=0.8, gzip;q=0.5', 'br', brotliDecompressSync],
+    ['gzip;q=0.5 , br ; q=0.5', 'br', brotliDecompressSync],
+    ['*;q=0.2, gzip;q=0.1', 'br', brotliDecompressSync],
+    ['br;q=0, gzip;q=0', undefined, (b) => b],
     ['identity', undefined, (b) => b],
     ['', undefined, (b) => b],
   ];

@@ -19,10 +19,12 @@ import { hashPassword } from '../src/secrets';
 import { PayrollStore } from '../src/store';
 import {
   callFrom,
+  callInProcess,
   changeBody,
   directEmployee,
   directRecord,
   rawRequest,
+  requestWithHeaderList,
   signInBySms,
   smsEmployee,
   startTestServer,
@@ -137,17 +139,88 @@ describe('a flood of made-up requests', () => {
     assert.deepEqual(run('09990000001', false), real, 'a made-up mobile answers as an employee does');
     assert.equal(limits.size.mobiles, 1, 'only the employee has counts of its own');
 
-    // A flood of made-up mobiles takes no room, and pushes neither lock out.
+    // A flood of made-up mobiles pushes neither lock out; beyond the room it tallies, a fresh
+    // wrong answer is answered 'busy' at once, an employee's as a made-up mobile's.
     for (let i = 0; i < 100_000; i++) fail('0991' + String(i).padStart(7, '0'), `10.1.${i % 250}.${i % 249}`, false);
     assert.equal(limits.size.mobiles, 1);
     assert.equal(fail('09120000001', '10.9.9.9', true), 'locked');
     assert.equal(fail('09990000001', '10.9.9.9', false), 'locked');
-    assert.equal(typeof fail('09120000002', '10.9.9.9', true), 'number', 'another employee is checked');
+    assert.equal(fail('09120000002', '10.9.9.9', true), 'busy', 'another employee is checked, and finds no room');
+    assert.equal(fail('09990000002', '10.9.9.9', false), 'busy', 'as another made-up mobile does');
+    assert.equal(limits.size.mobiles, 2, "the employee's wrong answer is counted all the same");
 
     // Once the lock-out has passed, both are checked again; the employee's counts are gone.
     now += 15 * MINUTE;
     assert.equal(fail('09120000001', '10.0.0.1', true), 250);
     assert.equal(fail('09990000001', '10.0.0.1', false), 250);
+  });
+
+  it("of 3.5 million wrong codes from 5,000 addresses in 15 minutes leaves 40 employees' mobiles and 200 made-up ones alike", async () => {
+    let now = 1_000_000;
+    const t = await startTestServer({ now: () => now });
+    try {
+      const employees = Array.from({ length: 40 }, (_, i) => '0935' + String(i).padStart(7, '0'));
+      const madeUp = Array.from({ length: 200 }, (_, i) => '0936' + String(i).padStart(7, '0'));
+      const hash = await hashPassword('2468', TEST_SCRYPT_COST);
+      new PayrollStore(t.server.db).importEmployees(
+        employees.map((mobile) => ({ mobile, passwordHash: hash, years: [] })),
+      );
+
+      // The most the server takes in a window: the bench's flood of made-up mobiles from many
+      // addresses runs at about 3,800 wrong codes a second, 3.4 million in 15 minutes. Each goes
+      // to the limits as the handler sends it (a made-up mobile, no login, a wrong code), on the
+      // test clock; the probes below go through the handler itself.
+      const FLOOD = 3_500_000;
+      const started = now;
+      for (let i = 0; i < FLOOD; i++) {
+        now = started + Math.floor((i * 15 * MINUTE) / FLOOD);
+        const mobile = '0990' + String(i).padStart(7, '0');
+        const address = `10.${i % 250}.${Math.floor(i / 250) % 20}.1`;
+        const verdict = t.server.limits.ask({ mobile, address, exists: false, checked: 'no', phoneHere: false });
+        if (verdict.kind !== 'check') continue;
+        const hold = verdict.attempt.failed();
+        if (hold !== 'busy') hold.release();
+      }
+      assert.ok(t.server.limits.size.tallied <= 131_072, 'at most 65,536 mobiles and 65,536 pairs are tallied');
+
+      /** Six wrong codes for `mobile` from `address`: each answer with the hold it got. */
+      const sixWrongCodes = async (mobile: string, address: string) => {
+        const answers = [];
+        for (let i = 0; i < 6; i++) {
+          const before = t.delays.length;
+          const a = await callInProcess(t, address, 'verifyCode', { mobile, code: '12345' });
+          answers.push(`${a.status} ${a.text} held ${t.delays.slice(before).join(',') || 0}`);
+        }
+        return answers.join(' | ');
+      };
+      const probeAll = async () => {
+        const answers = new Map<string, string[]>();
+        for (const [i, mobile] of [...employees, ...madeUp].entries()) {
+          const got = await sixWrongCodes(mobile, `10.200.${i % 250}.${1 + Math.floor(i / 250)}`);
+          answers.set(got, [...(answers.get(got) ?? []), mobile]);
+        }
+        return [...answers.keys()];
+      };
+
+      now += 1000;
+      const during = await probeAll();
+      assert.equal(during.length, 1, `one way of answering for all 240 mobiles, got ${during.length}`);
+      // A right answer needs no room: an employee signs in meanwhile.
+      assert.equal((await callInProcess(t, '10.201.0.1', 'askForVerificationCode', direct)).status, 202);
+
+      // The flood's tallies age out; the probes' own (an employee's kept where room never runs
+      // out) still count. Again every mobile is answered alike, now with holds and a lock.
+      now = started + 15 * MINUTE + 2 * MINUTE;
+      const after = await probeAll();
+      const wrong = (held: number) => `400 ${messages.codeNotAccepted} held ${held}`;
+      assert.deepEqual(after, [
+        [wrong(250), wrong(500), wrong(1000), wrong(2000), wrong(4000), `400 ${messages.tooManyTries} held 0`].join(
+          ' | ',
+        ),
+      ]);
+    } finally {
+      await t.close();
+    }
   });
 });
 
@@ -257,8 +330,105 @@ describe('a lock-out', () => {
       }
       assert.ok(guesses.every((g) => g.status === 503));
       const right = await callFrom(t, '127.0.0.20', 'getAllSalaries', record);
-      assert.equal(right.status, 503, 'past twice the limit nothing is looked up for this mobile');
+      assert.equal(right.status, 503, 'away from the phone nothing is looked up for this mobile');
     }));
+
+  it("at the phone's own address answers 10 look-ups that find nothing, then refuses the phone too", () =>
+    withServer({}, async (t) => {
+      const record = directRecord(directEmployee);
+      assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status, 200);
+      await lockMobileFromElsewhere(t, direct.mobile);
+      const stranger = (i: number) =>
+        callFrom(t, '127.0.0.1', 'getAllSalaries', { ...record, password: String(5600 + i) });
+      for (let i = 0; i < 9; i++) assert.equal((await stranger(i)).status, 503);
+      assert.equal((await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status, 200, 'after 9 the phone reads');
+      assert.equal((await stranger(9)).status, 503);
+      assert.equal(
+        (await callFrom(t, '127.0.0.1', 'getAllSalaries', record)).status,
+        503,
+        'after 10 it is refused too',
+      );
+    }));
+});
+
+describe("a lock the shared tallies do not show (an employee's own tallies, while the room is full)", () => {
+  /** The room filled: 70,000 wrong codes for made-up mobiles, each from one of 5,000 addresses. */
+  const fillRoom = (t: TestServer) => {
+    for (let i = 0; i < 70_000; i++) {
+      const mobile = '0990' + String(i).padStart(7, '0');
+      const verdict = t.server.limits.ask({
+        mobile,
+        address: `10.${i % 250}.${i % 20}.1`,
+        exists: false,
+        checked: 'no',
+        phoneHere: false,
+      });
+      if (verdict.kind === 'check') {
+        const hold = verdict.attempt.failed();
+        if (hold !== 'busy') hold.release();
+      }
+    }
+  };
+  const busy = { status: 400, text: messages.busy };
+
+  it('lets no guesser in with the right password after 5 from one address or 20 in all', async () => {
+    let now = 1_000_000;
+    const t = await startTestServer({ now: () => now });
+    try {
+      fillRoom(t);
+      now += MINUTE;
+      const guess = (address: string, password: string) =>
+        callInProcess(t, address, 'askForVerificationCode', { mobile: direct.mobile, password });
+      for (let i = 0; i < 5; i++) assert.deepEqual(await guess('10.9.0.1', '1'), busy, `wrong try ${i + 1}`);
+      assert.deepEqual(await guess('10.9.0.1', direct.password), busy, 'the right one is answered as a wrong one');
+      for (let a = 2; a <= 4; a++) for (let i = 0; i < 5; i++) await guess(`10.9.0.${a}`, '1');
+      assert.deepEqual(await guess('10.9.0.9', direct.password), busy, 'locked everywhere after 20');
+      // The flood's tallies age out; the employee's lock does not yet: a right password is
+      // answered as a first wrong one, held 0.25 s.
+      now += 14 * MINUTE + 30_000;
+      const before = t.delays.length;
+      assert.deepEqual(await guess('10.9.0.10', direct.password), { status: 403, text: messages.forbidden });
+      assert.deepEqual(t.delays.slice(before), [250]);
+      now += 31_000;
+      assert.equal((await guess('10.9.0.11', direct.password)).status, 202, 'the lock has ended');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('answers a phone at its own address 503, not the 403 that signs it out, and keeps the phone in use reading', async () => {
+    let now = 1_000_000;
+    const t = await startTestServer({ now: () => now });
+    try {
+      const ward = '10.9.1.1';
+      const signIn = async () => {
+        assert.equal((await callInProcess(t, ward, 'askForVerificationCode', sms)).status, 201);
+        const phone = { ...sms, code: t.lastCode(sms.mobile) };
+        assert.equal((await callInProcess(t, ward, 'verifyCode', phone)).status, 200);
+        return phone;
+      };
+      const [inUse, idle] = [await signIn(), await signIn()];
+      const reads = (phone: typeof inUse) => callInProcess(t, ward, 'getAllSalaries', phone);
+      assert.equal((await reads(idle)).status, 200);
+      now += 6 * MINUTE;
+      assert.equal((await reads(inUse)).status, 200);
+      fillRoom(t);
+      now += MINUTE;
+      for (let i = 0; i < 5; i++) {
+        await callInProcess(t, ward, 'askForVerificationCode', { mobile: sms.mobile, password: '1' });
+      }
+      // Past the flood's tallies, only the employee's own still locks the mobile at the ward.
+      for (let minute = 0; minute < 14; minute++) {
+        now += MINUTE;
+        assert.equal((await reads(inUse)).status, 200, `the phone in use reads at minute ${minute}`);
+      }
+      now += 30_000;
+      assert.equal((await reads(inUse)).status, 200);
+      assert.equal((await reads(idle)).status, 503);
+    } finally {
+      await t.close();
+    }
+  });
 });
 
 describe('one address shared by a whole ward', () => {
@@ -309,7 +479,7 @@ describe('one address shared by a whole ward', () => {
       // The guesser is slowed: past the address's limit wrong answers wait their turn.
       // A first wrong password for a mobile is held 0.25 s; past the address's limit every wrong
       // answer from it waits for its turn, one per 4 s.
-      const slowed = held.filter((ms) => ms >= DEFAULT_LIMITS.slowAddressSpacingMs).length;
+      const slowed = held.filter((ms) => ms >= 4000).length;
       assert.ok(slowed >= 150, `${slowed} of ${held.length} wrong answers were slowed`);
     }));
 });
@@ -422,6 +592,48 @@ describe('request bodies', () => {
     }));
 });
 
+describe('the sizes a request may have', () => {
+  const record = directRecord(directEmployee);
+  const loginHeaders = Object.entries(record) as [string, string][];
+  /** A change-password body of exactly `bytes` bytes: the same password again, padded with spaces. */
+  const bodyOf = (bytes: number) => {
+    const json = changeBody(directEmployee.password, directEmployee.password);
+    return json.slice(0, -1) + ' '.repeat(bytes - json.length) + '}';
+  };
+  const ways: [way: string, header: (bytes: number) => [string, string]][] = [
+    ['with its length announced', (bytes) => ['content-length', String(bytes)]],
+    ['in chunks', () => ['transfer-encoding', 'chunked']],
+  ];
+  for (const [way, header] of ways) {
+    it(`take a change-password body of 16,384 bytes ${way}, and refuse one of 16,385`, () =>
+      withServer({}, async (t) => {
+        const send = (bytes: number) =>
+          requestWithHeaderList(t.port, 'POST', '/changePassword', [...loginHeaders, header(bytes)], bodyOf(bytes));
+        assert.equal((await send(16_384)).status, 200);
+        assert.equal((await send(16_385)).status, 413);
+      }));
+
+    it(`refuse a body of one byte ${way} to the endpoints that read none`, () =>
+      withServer({}, async (t) => {
+        const send = (method: string, path: string, body: string) =>
+          requestWithHeaderList(t.port, method, path, [...loginHeaders, header(body.length)], body);
+        assert.equal((await send('POST', '/askForVerificationCode', 'x')).status, 413);
+        assert.equal((await send('POST', '/verifyCode', 'x')).status, 413);
+        assert.equal((await send('GET', '/getAllSalaries', 'x')).status, 413);
+        // No byte at all is no body.
+        assert.equal((await send('POST', '/askForVerificationCode', '')).status, 202);
+      }));
+  }
+
+  it('take headers of 15 KiB and leave 17 KiB to Node, which answers 431', () =>
+    withServer({}, async (t) => {
+      const send = (padding: number) =>
+        requestWithHeaderList(t.port, 'GET', '/getAllSalaries', [...loginHeaders, ['x-padding', 'a'.repeat(padding)]]);
+      assert.equal((await send(15 * 1024)).status, 200);
+      assert.equal((await send(17 * 1024)).status, 431);
+    }));
+});
+
 describe('the Host check', () => {
   const record = directRecord(directEmployee);
   const withHost = (t: TestServer, host: string) => callFrom(t, '127.0.0.1', 'getAllSalaries', { ...record, host });
@@ -449,6 +661,9 @@ describe('the Host check', () => {
       for (const head of [
         'GET http://evil.example/getAllSalaries HTTP/1.1\r\nHost: 127.0.0.1\r\n',
         'GET /getAllSalaries HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\n',
+        'GET /getAllSalaries HTTP/1.1\r\nHost: evil.example\r\nHost: 127.0.0.1\r\n',
+        'GET /getAllSalaries HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: 127.0.0.1\r\n',
+        `GET http://127.0.0.1:${t.port}/getAllSalaries HTTP/1.1\r\nHost: evil.example\r\n`,
       ]) {
         const { status, text } = await send(head);
         assert.equal(status, 421, head);
@@ -462,6 +677,7 @@ describe('the Host check', () => {
   it('bound to every address, takes any IP address but no other name', () =>
     withServer({ host: '0.0.0.0' }, async (t) => {
       assert.equal((await withHost(t, `192.168.1.5:${t.port}`)).status, 200);
+      assert.equal((await withHost(t, `[2001:db8::5]:${t.port}`)).status, 200);
       assert.equal((await withHost(t, `rebound.evil.example:${t.port}`)).status, 421);
     }));
 });
