@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { answerOfYears } from '../scripts/bench_support';
+import { nodeIdsWithin, paintsOf, traced } from '../scripts/page_trace';
 import { incompleteFieldsText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
 import { countRenders, renderCounts, watchRenders } from './render_counter';
@@ -64,5 +66,79 @@ test.describe('a page under another page or a popup is not rendered again', () =
     await dismissToast(page);
     await settle(page);
     expect(await renderCounts(page), 'renders once the toast has closed').toEqual({});
+  });
+});
+
+const frameAfterShown = 'frame-after-shown';
+
+/** Marks (`performance.mark`) the start of the frame after the one that first draws the view with this testID. */
+function markFrameAfterShown(page: Page, testID: string): Promise<void> {
+  return page.evaluate((selector) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('frame-after-shown')));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, `[data-testid="${testID}"]`);
+}
+
+test.describe('the main page under a pushed page, at 40 years of payslips', () => {
+  const employee = demoEmployees.find((e) => e.directSignIn)!;
+
+  test('renders nothing again and is not painted, as a payslip and the year page open over it and close', async ({
+    page,
+    payroll,
+  }) => {
+    const answer = answerOfYears(40);
+    payroll.setSalariesOverride((mobile) =>
+      mobile === employee.mobile
+        ? { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: answer }
+        : undefined,
+    );
+    await countRenders(page);
+    await openApp(page, payroll);
+    await signInDirectly(page, employee);
+    // The newest year, 1404, and the oldest, 1365: every strip is there.
+    const strip = page.getByTestId('year-strip-1404');
+    await expect(strip.getByTestId('salary-card').first()).toBeVisible();
+    await expect(page.getByTestId('year-strip-1365')).toBeAttached();
+    await settle(page);
+    const session = await page.context().newCDPSession(page);
+    const coveredNodes = await nodeIdsWithin(session, ids.mainPage);
+
+    const opensAndCloses: [string, () => Promise<void>, string][] = [
+      ['a month card', () => strip.getByTestId('salary-card').first().tap(), 'salary-details'],
+      ['see all', () => strip.getByTestId('see-all').tap(), 'salaries-page'],
+    ];
+    // All of the main page but the strip tapped, whose card shows its press and its focus: the
+    // app bar renders again whenever the page's own state does.
+    const watched = ['main-app-bar', 'banners-area', 'year-strip-1403', 'year-strip-1365'];
+    for (const [control, open, opened] of opensAndCloses) {
+      await watchRenders(page, watched);
+      const push = await traced(session, async () => {
+        await markFrameAfterShown(page, opened);
+        await open();
+        await expect(page.getByTestId(opened)).toBeVisible();
+        await settle(page);
+      });
+      expect(await renderCounts(page), 'renders of the main page under the page that ' + control + ' opened').toEqual(
+        {},
+      );
+      // The trace does see paints: the page opened is painted.
+      expect(push.events.filter((event) => event.name === 'Paint').length).toBeGreaterThan(0);
+      // Its first frame may still draw what lies under it; nothing after that frame.
+      const drawn = push.events.find((event) => event.name === frameAfterShown);
+      expect(drawn, 'the mark of the frame after the one that shows the page').toBeDefined();
+      const later = push.events.filter((event) => event.ts >= drawn!.ts);
+      expect(paintsOf(later, coveredNodes), 'paints of the main page once ' + control + ' has opened').toEqual([]);
+
+      // Tapped, as on a phone: a mouse left over the app bar's menu button would show its hover.
+      await page.getByTestId('back-button').tap();
+      await expect(page.getByTestId(opened)).toHaveCount(0);
+      await expect(strip.getByTestId('salary-card').first()).toBeInViewport();
+      await settle(page);
+      expect(await renderCounts(page), 'renders of the main page once that page has closed').toEqual({});
+    }
   });
 });

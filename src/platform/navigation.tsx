@@ -22,6 +22,8 @@ import {
   marksCoveredPages,
   popupContainerProps,
   returnFocusAfterPopup,
+  unpaintedPagesAreOutOfReach,
+  unpaintedPageStyle,
 } from './popup_focus';
 import { provideNavigator, useScreenContext, type ScreenContext } from './ScreenContext';
 import { colors, fonts } from './theme';
@@ -217,28 +219,45 @@ function PageScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
   return <CoverablePage>{entry.route.builder(context)}</CoverablePage>;
 }
 
+interface Covered {
+  /** A popup or another page lies over this page: nothing in it can be reached. */
+  readonly inert: boolean;
+  /** Another page lies over it: it is not drawn, and nothing in it can be reached either. */
+  readonly unpainted: boolean;
+}
+
+const uncovered: Covered = { inert: false, unpainted: false };
+
 /**
- * Whether a popup or another page lies over this page. Under a popup at once, so that no key
- * pressed meanwhile reaches the page; otherwise (a page pushed over it, or uncovered again) only
- * after the frame that shows the change, which does not show this flag and should not wait for it.
+ * Whether a popup or another page lies over this page. Under a popup it is inert at once, so that
+ * no key pressed meanwhile reaches the page. Under a page pushed over it, it is no longer drawn
+ * (which also keeps it out of reach) only after the frame that shows that page, which should not
+ * wait for it; uncovered, it is drawn again at once, in the frame that shows it. A page that was
+ * inert is reachable again after that frame.
  */
-function useCovered(): boolean {
+function useCovered(): Covered {
   const navigation = useNavigation();
-  const [covered, setCovered] = useState(() => !navigation.isFocused());
+  const [covered, setCovered] = useState<Covered>(() =>
+    navigation.isFocused() ? uncovered : { inert: true, unpainted: false },
+  );
   useEffect(() => {
     // Phones show a covered page no differently: nothing to follow, nothing to render again.
     if (!marksCoveredPages) return;
     let cancel = () => {};
-    const coverAfterFrame = (value: boolean) => {
+    const later = (value: Covered) => {
       cancel();
       cancel = afterFrame(() => setCovered(value));
     };
     const offBlur = navigation.addListener('blur', () => {
-      if (topRouteName() !== 'Popup') return coverAfterFrame(true);
+      if (topRouteName() !== 'Popup') return later({ inert: !unpaintedPagesAreOutOfReach, unpainted: true });
       cancel();
-      setCovered(true);
+      setCovered((now) => ({ ...now, inert: true }));
     });
-    const offFocus = navigation.addListener('focus', () => coverAfterFrame(false));
+    const offFocus = navigation.addListener('focus', () => {
+      cancel();
+      setCovered((now) => (now.unpainted ? { ...now, unpainted: false } : now));
+      later(uncovered);
+    });
     return () => {
       cancel();
       offBlur();
@@ -255,9 +274,9 @@ function topRouteName(): string | undefined {
 
 /** A page that nothing behind a popup, or behind a page pushed over it, can reach. */
 function CoverablePage({ children }: { children: ReactNode }) {
-  const covered = useCovered();
+  const { inert, unpainted } = useCovered();
   return (
-    <View style={styles.page} {...coveredPageProps(covered)}>
+    <View style={[styles.page, unpaintedPageStyle(unpainted)]} {...coveredPageProps(inert)}>
       {children}
     </View>
   );
