@@ -41,6 +41,9 @@ function projectHash(projectDir: string): string {
     hash.update(readFileSync(path));
   }
   hash.update(readFileSync(join(__dirname, '..', 'package-lock.json')));
+  // The installed packages as patched (patches/).
+  const patches = join(__dirname, '..', 'patches');
+  for (const name of readdirSync(patches).sort()) hash.update(name + '\0' + readFileSync(join(patches, name), 'utf8'));
   return hash.digest('hex').slice(0, 16);
 }
 

@@ -26,6 +26,8 @@ export interface TraceEvent {
   /** Microseconds, on the clock of the page's `performance.now()` plus its time origin. */
   readonly ts: number;
   readonly dur?: number;
+  readonly pid?: number;
+  readonly tid?: number;
   readonly args?: { readonly data?: Record<string, unknown>; readonly elementCount?: number } & Record<string, unknown>;
 }
 
