@@ -23,7 +23,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { countRenders, renderCounts, watchRenders } from '../../e2e/render_counter';
-import { elementsRestyled, traced, type TraceEvent } from '../page_trace';
 import {
   answerOfYears,
   benchEmployee,
@@ -35,6 +34,7 @@ import {
   withBenchSession,
   type BenchSession,
 } from '../bench_support';
+import { elementsRestyled, traced, type TraceEvent } from '../page_trace';
 
 const taps = Number(process.env.BENCH_TAPS ?? 15);
 const rates = [1, 4];
