@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { answerOfYears } from '../scripts/bench_support';
-import { nodeIdsWithin, paintsOf, traced } from '../scripts/page_trace';
+import { elementsRestyled, nodeIdsWithin, paintsOf, traced } from '../scripts/page_trace';
 import { incompleteFieldsText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
 import { countRenders, renderCounts, watchRenders } from './render_counter';
@@ -69,20 +69,6 @@ test.describe('a page under another page or a popup is not rendered again', () =
   });
 });
 
-const frameAfterShown = 'frame-after-shown';
-
-/** Marks (`performance.mark`) the start of the frame after the one that first draws the view with this testID. */
-function markFrameAfterShown(page: Page, testID: string): Promise<void> {
-  return page.evaluate((selector) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('frame-after-shown')));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  }, `[data-testid="${testID}"]`);
-}
-
 test.describe('the main page under a pushed page, at 40 years of payslips', () => {
   const employee = demoEmployees.find((e) => e.directSignIn)!;
 
@@ -117,7 +103,6 @@ test.describe('the main page under a pushed page, at 40 years of payslips', () =
     for (const [control, open, opened] of opensAndCloses) {
       await watchRenders(page, watched);
       const push = await traced(session, async () => {
-        await markFrameAfterShown(page, opened);
         await open();
         await expect(page.getByTestId(opened)).toBeVisible();
         await settle(page);
@@ -127,18 +112,22 @@ test.describe('the main page under a pushed page, at 40 years of payslips', () =
       );
       // The trace does see paints: the page opened is painted.
       expect(push.events.filter((event) => event.name === 'Paint').length).toBeGreaterThan(0);
-      // Its first frame may still draw what lies under it; nothing after that frame.
-      const drawn = push.events.find((event) => event.name === frameAfterShown);
-      expect(drawn, 'the mark of the frame after the one that shows the page').toBeDefined();
-      const later = push.events.filter((event) => event.ts >= drawn!.ts);
-      expect(paintsOf(later, coveredNodes), 'paints of the main page once ' + control + ' has opened').toEqual([]);
+      expect(paintsOf(push.events, coveredNodes), 'paints of the main page as ' + control + ' opened').toEqual([]);
+      // The main page alone holds more than 2,000 elements: none of them is restyled.
+      expect(elementsRestyled(push.events), 'elements restyled as ' + control + ' opened').toBeLessThan(1000);
 
-      // Tapped, as on a phone: a mouse left over the app bar's menu button would show its hover.
-      await page.getByTestId('back-button').tap();
-      await expect(page.getByTestId(opened)).toHaveCount(0);
-      await expect(strip.getByTestId('salary-card').first()).toBeInViewport();
-      await settle(page);
+      const back = await traced(session, async () => {
+        // Tapped, as on a phone: a mouse left over the app bar's menu button would show its hover.
+        await page.getByTestId('back-button').tap();
+        await expect(page.getByTestId(opened)).toHaveCount(0);
+        await settle(page);
+      });
+      // Drawn again: not merely in its place.
+      const card = strip.getByTestId('salary-card').first();
+      await expect(card).toBeInViewport();
+      expect(await card.evaluate((element) => element.checkVisibility()), 'the card shows again').toBe(true);
       expect(await renderCounts(page), 'renders of the main page once that page has closed').toEqual({});
+      expect(elementsRestyled(back.events), 'elements restyled as that page closed').toBeLessThan(1000);
     }
   });
 });

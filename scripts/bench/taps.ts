@@ -38,7 +38,8 @@ import { elementsRestyled, traced, type TraceEvent } from '../page_trace';
 
 const taps = Number(process.env.BENCH_TAPS ?? 15);
 const rates = [1, 4];
-const yearCounts = [10, 40];
+/** The answers measured: `BENCH_YEARS=40` for one of them. */
+const yearCounts = (process.env.BENCH_YEARS ?? '10,40').split(',').map(Number);
 /** The answer the targets are held at. */
 const targetYears = 40;
 /** How long a counted round follows a tap for the work it sets off afterwards. */

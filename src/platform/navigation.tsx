@@ -22,8 +22,7 @@ import {
   marksCoveredPages,
   popupContainerProps,
   returnFocusAfterPopup,
-  unpaintedPagesAreOutOfReach,
-  unpaintedPageStyle,
+  coveredCardsAreHidden,
 } from './popup_focus';
 import { provideNavigator, useScreenContext, type ScreenContext } from './ScreenContext';
 import { colors, fonts } from './theme';
@@ -219,45 +218,30 @@ function PageScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
   return <CoverablePage>{entry.route.builder(context)}</CoverablePage>;
 }
 
-interface Covered {
-  /** A popup or another page lies over this page: nothing in it can be reached. */
-  readonly inert: boolean;
-  /** Another page lies over it: it is not drawn, and nothing in it can be reached either. */
-  readonly unpainted: boolean;
-}
-
-const uncovered: Covered = { inert: false, unpainted: false };
-
 /**
- * Whether a popup or another page lies over this page. Under a popup it is inert at once, so that
- * no key pressed meanwhile reaches the page. Under a page pushed over it, it is no longer drawn
- * (which also keeps it out of reach) only after the frame that shows that page, which should not
- * wait for it; uncovered, it is drawn again at once, in the frame that shows it. A page that was
- * inert is reachable again after that frame.
+ * Whether this page is to be out of reach: under a popup at once, so that no key pressed meanwhile
+ * reaches the page; under a page pushed over it only after the frame that shows that page, which
+ * should not wait for it, and only where the browser cannot hide a covered card (the stack hides
+ * it from the commit that covers it: see patches/README.md), since making a whole page inert
+ * restyles each of its elements. Reachable again after the frame that shows it once more.
  */
-function useCovered(): Covered {
+function useCovered(): boolean {
   const navigation = useNavigation();
-  const [covered, setCovered] = useState<Covered>(() =>
-    navigation.isFocused() ? uncovered : { inert: true, unpainted: false },
-  );
+  const [covered, setCovered] = useState(() => !navigation.isFocused());
   useEffect(() => {
     // Phones show a covered page no differently: nothing to follow, nothing to render again.
     if (!marksCoveredPages) return;
     let cancel = () => {};
-    const later = (value: Covered) => {
+    const coverAfterFrame = (value: boolean) => {
       cancel();
       cancel = afterFrame(() => setCovered(value));
     };
     const offBlur = navigation.addListener('blur', () => {
-      if (topRouteName() !== 'Popup') return later({ inert: !unpaintedPagesAreOutOfReach, unpainted: true });
+      if (topRouteName() !== 'Popup') return coverAfterFrame(!coveredCardsAreHidden);
       cancel();
-      setCovered((now) => ({ ...now, inert: true }));
+      setCovered(true);
     });
-    const offFocus = navigation.addListener('focus', () => {
-      cancel();
-      setCovered((now) => (now.unpainted ? { ...now, unpainted: false } : now));
-      later(uncovered);
-    });
+    const offFocus = navigation.addListener('focus', () => coverAfterFrame(false));
     return () => {
       cancel();
       offBlur();
@@ -274,9 +258,9 @@ function topRouteName(): string | undefined {
 
 /** A page that nothing behind a popup, or behind a page pushed over it, can reach. */
 function CoverablePage({ children }: { children: ReactNode }) {
-  const { inert, unpainted } = useCovered();
+  const covered = useCovered();
   return (
-    <View style={[styles.page, unpaintedPageStyle(unpainted)]} {...coveredPageProps(inert)}>
+    <View style={styles.page} {...coveredPageProps(covered)}>
       {children}
     </View>
   );

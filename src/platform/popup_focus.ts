@@ -1,4 +1,4 @@
-import type { ViewProps, ViewStyle } from 'react-native';
+import type { ViewProps } from 'react-native';
 
 // Phones: the stack already hides a covered page from screen readers, and there is no keyboard
 // focus to move into a popup.
@@ -19,16 +19,8 @@ export function coveredPageProps(_covered: boolean): object {
   return {};
 }
 
-/**
- * The style of a page's outermost view while another page wholly covers it: on the web its
- * content is then neither styled, laid out nor painted again until it is shown.
- */
-export function unpaintedPageStyle(_hidden: boolean): ViewStyle | undefined {
-  return undefined;
-}
-
-/** Whether a page drawn with `unpaintedPageStyle(true)` is also out of reach of the pointer, the focus and screen readers. */
-export const unpaintedPagesAreOutOfReach: boolean = false;
+/** Whether the stack keeps a page that another page covers out of reach by itself. */
+export const coveredCardsAreHidden: boolean = false;
 
 /** What holds the keyboard focus as a popup is asked for. */
 export function focusBeforePopup(): unknown {

@@ -29,17 +29,10 @@ export function coveredPageProps(covered: boolean): object {
   return { inert: covered };
 }
 
-// The browser keeps the page's layout and scroll places, and styles, lays out and draws none of
-// what it holds until it is lifted: no restyle of the whole page, as `inert` costs, either way.
-const unpainted = { contentVisibility: 'hidden' } as unknown as ViewStyle;
-
-// A browser that hides such content also keeps it from the pointer, the focus and screen readers.
-export const unpaintedPagesAreOutOfReach: boolean =
+// The stack hides a card that another covers wholly with `content-visibility: hidden` (see
+// patches/README.md), which also keeps it from the pointer, the focus and screen readers.
+export const coveredCardsAreHidden: boolean =
   typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
-
-export function unpaintedPageStyle(hidden: boolean): ViewStyle | undefined {
-  return hidden ? unpainted : undefined;
-}
 
 export function focusBeforePopup(): unknown {
   return document.activeElement;
