@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import { answerOfYears } from '../scripts/bench_support';
+import { elementsRestyled, nodeIdsWithin, paintsOf, traced } from '../scripts/page_trace';
+import { countRenders, renderCounts, watchRenders } from '../scripts/render_counter';
 import { incompleteFieldsText } from '../src/sign_in/texts';
 import { demoEmployees, expect, test } from './fixtures';
-import { countRenders, renderCounts, watchRenders } from './render_counter';
 import { dismissToast, ids, openApp, signInDirectly, topToast } from './steps';
 
 const technician = demoEmployees[1];
@@ -64,5 +66,68 @@ test.describe('a page under another page or a popup is not rendered again', () =
     await dismissToast(page);
     await settle(page);
     expect(await renderCounts(page), 'renders once the toast has closed').toEqual({});
+  });
+});
+
+test.describe('the main page under a pushed page, at 40 years of payslips', () => {
+  const employee = demoEmployees.find((e) => e.directSignIn)!;
+
+  test('renders nothing again and is not painted, as a payslip and the year page open over it and close', async ({
+    page,
+    payroll,
+  }) => {
+    const answer = answerOfYears(40);
+    payroll.setSalariesOverride((mobile) =>
+      mobile === employee.mobile
+        ? { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: answer }
+        : undefined,
+    );
+    await countRenders(page);
+    await openApp(page, payroll);
+    await signInDirectly(page, employee);
+    // The newest year, 1404, and the oldest, 1365: every strip is there.
+    const strip = page.getByTestId('year-strip-1404');
+    await expect(strip.getByTestId('salary-card').first()).toBeVisible();
+    await expect(page.getByTestId('year-strip-1365')).toBeAttached();
+    await settle(page);
+    const session = await page.context().newCDPSession(page);
+    const coveredNodes = await nodeIdsWithin(session, ids.mainPage);
+
+    const opensAndCloses: [string, () => Promise<void>, string][] = [
+      ['a month card', () => strip.getByTestId('salary-card').first().tap(), 'salary-details'],
+      ['see all', () => strip.getByTestId('see-all').tap(), 'salaries-page'],
+    ];
+    // All of the main page but the strip tapped, whose card shows its press and its focus: the
+    // app bar renders again whenever the page's own state does.
+    const watched = ['main-app-bar', 'banners-area', 'year-strip-1403', 'year-strip-1365'];
+    for (const [control, open, opened] of opensAndCloses) {
+      await watchRenders(page, watched);
+      const push = await traced(session, async () => {
+        await open();
+        await expect(page.getByTestId(opened)).toBeVisible();
+        await settle(page);
+      });
+      expect(await renderCounts(page), 'renders of the main page under the page that ' + control + ' opened').toEqual(
+        {},
+      );
+      // The trace does see paints: the page opened is painted.
+      expect(push.events.filter((event) => event.name === 'Paint').length).toBeGreaterThan(0);
+      expect(paintsOf(push.events, coveredNodes), 'paints of the main page as ' + control + ' opened').toEqual([]);
+      // The main page alone holds more than 2,000 elements: none of them is restyled.
+      expect(elementsRestyled(push.events), 'elements restyled as ' + control + ' opened').toBeLessThan(1000);
+
+      const back = await traced(session, async () => {
+        // Tapped, as on a phone: a mouse left over the app bar's menu button would show its hover.
+        await page.getByTestId('back-button').tap();
+        await expect(page.getByTestId(opened)).toHaveCount(0);
+        await settle(page);
+      });
+      // Drawn again: not merely in its place.
+      const card = strip.getByTestId('salary-card').first();
+      await expect(card).toBeInViewport();
+      expect(await card.evaluate((element) => element.checkVisibility()), 'the card shows again').toBe(true);
+      expect(await renderCounts(page), 'renders of the main page once that page has closed').toEqual({});
+      expect(elementsRestyled(back.events), 'elements restyled as that page closed').toBeLessThan(1000);
+    }
   });
 });

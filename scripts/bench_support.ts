@@ -41,6 +41,9 @@ function projectHash(projectDir: string): string {
     hash.update(readFileSync(path));
   }
   hash.update(readFileSync(join(__dirname, '..', 'package-lock.json')));
+  // The installed packages as patched (patches/).
+  const patches = join(__dirname, '..', 'patches');
+  for (const name of readdirSync(patches).sort()) hash.update(name + '\0' + readFileSync(join(patches, name), 'utf8'));
   return hash.digest('hex').slice(0, 16);
 }
 
@@ -82,14 +85,29 @@ export async function benchProjectExport(project: BenchProject, platform: 'web' 
 /** The CPU slow-down (Chromium's throttling rate) of the runs that show how a mid-range phone feels it. */
 export const cpuSlowdownForInformation = 4;
 
-/** "met" or "NOT met", and the target, after a figure. */
+// The targets missed so far in this run: `npm run bench` exits non-zero once it has printed them all.
+const missed: string[] = [];
+
+/** "PASS" or "FAIL"; a FAIL is kept (as `what`) for the run's exit status. */
+export function passWhen(met: boolean, what: string): 'PASS' | 'FAIL' {
+  if (!met) missed.push(what);
+  return met ? 'PASS' : 'FAIL';
+}
+
+/** The targets missed so far in this run, one line each. */
+export function missedTargets(): readonly string[] {
+  return missed;
+}
+
+/** "met" or "NOT met", and the target, after a figure; "NOT met" counts as a missed target. */
 export function verdict(value: number, target: number, unit: string): string {
-  return `(target ≤ ${target}${unit}: ${value <= target ? 'met' : 'NOT met'})`;
+  const met = passWhen(value <= target, `${value} ≤ ${target}${unit}`) === 'PASS';
+  return `(target ≤ ${target}${unit}: ${met ? 'met' : 'NOT met'})`;
 }
 
 /** "PASS" or "FAIL" against a target, with the target: one per target a benchmark checks. */
 export function passOrFail(value: number, target: number, what: string): string {
-  return `${value <= target ? 'PASS' : 'FAIL'} (${what} ≤ ${target})`;
+  return `${passWhen(value <= target, `${value} ${what} ≤ ${target}`)} (${what} ≤ ${target})`;
 }
 
 export function median(values: readonly number[]): number {

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { benchProjectExport, kb, passOrFail, webBuildToMeasure } from '../bench_support';
+import { benchProjectExport, kb, passOrFail, passWhen, webBuildToMeasure } from '../bench_support';
 import { exportPhoneBundle, phoneBundleHost, phoneBundlesIn, type PhonePlatform } from '../check-phone-bundles';
 
 const rawBudgetKb = 880;
@@ -89,7 +89,7 @@ export default async function bench(): Promise<void> {
   const floor = webScripts(await benchProjectExport('floor', 'web'));
   const floorSize = sizeOf(floor.all);
   const first = sizeOf(loadedByThePage);
-  const smaller = (a: number, b: number) => (a < b ? 'PASS' : 'FAIL');
+  const smaller = (a: number, b: number) => passWhen(a < b, `the first script's ${kb(a)} < the floor's ${kb(b)}`);
   console.log(`the floor's whole script (a bare page of the same stack navigator): ${both(floorSize)}`);
   console.log(
     `the script needed before the sign-in page shows: ${both(first)}, ` +

@@ -6,6 +6,7 @@
  * would take seconds over: many long integers, and one text holding many digit runs.
  */
 import { AllSalaries } from '../../src/payroll_app/entity/salary';
+import { verdict } from '../bench_support';
 
 function rows(label: string, count: number, value: (i: number) => unknown) {
   return Array.from({ length: count }, (_, i) => ({ k: `${label} ${i + 1}`, v: value(i) }));
@@ -94,7 +95,7 @@ export default async function bench(): Promise<void> {
     console.log(`  AllSalaries.fromJson: ${decode.toFixed(2)} ms (median of 60)`);
     console.log(
       `  ratio:                ${ratio.toFixed(3)} ` +
-        (targeted ? `(target <= 1.5: ${ratio <= 1.5 ? 'met' : 'NOT met'})` : '(for information)'),
+        (targeted ? verdict(Number(ratio.toFixed(3)), 1.5, ' × JSON.parse') : '(for information)'),
     );
   }
 }

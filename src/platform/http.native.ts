@@ -30,8 +30,3 @@ export const statelessRequest: StatelessRequestOptions = {
 export function httpRequest(request: HttpRequest): Promise<HttpAnswer> {
   return sendHttpRequest(expoFetch, request, statelessRequest);
 }
-
-/** A phone app is not served from a page. */
-export function pageOrigin(): string | undefined {
-  return undefined;
-}

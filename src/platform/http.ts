@@ -21,10 +21,3 @@ export const statelessRequest: StatelessRequestOptions = { cache: 'no-store', cr
 export function httpRequest(request: HttpRequest): Promise<HttpAnswer> {
   return sendHttpRequest(globalFetch, request, statelessRequest);
 }
-
-/** The origin of the page the app is served from ("http://host:port"), where there is one. */
-export function pageOrigin(): string | undefined {
-  const location = (globalThis as { location?: { protocol?: string; origin?: string } }).location;
-  if (!location?.origin || !/^https?:$/.test(location.protocol ?? '')) return undefined;
-  return location.origin;
-}

@@ -23,6 +23,7 @@ import {
   marksCoveredPages,
   popupContainerProps,
   returnFocusAfterPopup,
+  coveredCardsAreHidden,
 } from './popup_focus';
 import { provideNavigator, useScreenContext, type ScreenContext } from './ScreenContext';
 import { colors, fonts } from './theme';
@@ -308,9 +309,11 @@ function PageScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
 }
 
 /**
- * Whether a popup or another page lies over this page. Under a popup at once, so that no key
- * pressed meanwhile reaches the page; otherwise (a page pushed over it, or uncovered again) only
- * after the frame that shows the change, which does not show this flag and should not wait for it.
+ * Whether this page is to be out of reach: under a popup at once, so that no key pressed meanwhile
+ * reaches the page; under a page pushed over it only after the frame that shows that page, which
+ * should not wait for it, and only where the browser cannot hide a covered card (the stack hides
+ * it from the commit that covers it: see patches/README.md), since making a whole page inert
+ * restyles each of its elements. Reachable again after the frame that shows it once more.
  */
 function useCovered(): boolean {
   const navigation = useNavigation();
@@ -324,7 +327,7 @@ function useCovered(): boolean {
       cancel = afterFrame(() => setCovered(value));
     };
     const offBlur = navigation.addListener('blur', () => {
-      if (topRouteName() !== 'Popup') return coverAfterFrame(true);
+      if (topRouteName() !== 'Popup') return coverAfterFrame(!coveredCardsAreHidden);
       cancel();
       setCovered(true);
     });

@@ -19,6 +19,9 @@ export function coveredPageProps(_covered: boolean): object {
   return {};
 }
 
+/** Whether the stack keeps a page that another page covers out of reach by itself. */
+export const coveredCardsAreHidden: boolean = false;
+
 /** What holds the keyboard focus as a popup is asked for. */
 export function focusBeforePopup(): unknown {
   return null;

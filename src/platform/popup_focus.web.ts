@@ -29,6 +29,11 @@ export function coveredPageProps(covered: boolean): object {
   return { inert: covered };
 }
 
+// The stack hides a card that another covers wholly with `content-visibility: hidden` (see
+// patches/README.md), which also keeps it from the pointer, the focus and screen readers.
+export const coveredCardsAreHidden: boolean =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
+
 export function focusBeforePopup(): unknown {
   return document.activeElement;
 }

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import appConfig from '../../app.json';
 
-import { pageOrigin } from '../platform/http';
+import { pageOrigin } from '../platform/page_origin';
 
 /** The payroll server's port; plain HTTP. */
 export const payrollServerPort = 8642;

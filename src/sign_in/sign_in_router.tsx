@@ -1,7 +1,6 @@
 import type { PageBuilder, PageRoute, RouteKey, RouteSettings } from '../platform/navigation';
 import type { ScreenContext } from '../platform/ScreenContext';
 import { colors } from '../platform/theme';
-import { ChangePasswordPage } from './pages/change_password/change_password_page';
 import { SignInPage } from './pages/SignInPage';
 import { VerificationPage } from './pages/VerificationPage';
 import { UndefinedRoute } from './widget/undefiend_route';
@@ -16,7 +15,11 @@ export function setGotoMainPageImplementation(implementation: (context: ScreenCo
   gotoMainPageImplementation = implementation;
 }
 
-/** The sign-in routes and the arguments each one takes, by position. */
+/**
+ * The sign-in routes and the arguments each one takes, by position. '/changePassword' is served by
+ * the app's router (ChangePasswordPage), which only the signed-in employee's drawer opens: it
+ * need not be part of what the sign-in page needs first.
+ */
 export interface SignInRouteArguments {
   '/signIn': [];
   '/verification': [mobile: string, password: string];
@@ -62,7 +65,6 @@ export function signInRouterHandler(settings: RouteSettings): PageRoute {
     const [mobile, password] = settings.arguments;
     return getRoute(() => <VerificationPage mobile={mobile} password={password} primaryColor={bluePrimaryColor} />);
   }
-  if (selects(settings, '/changePassword')) return getRoute(() => <ChangePasswordPage />);
   return getRoute(() => <UndefinedRoute />);
 }
 

@@ -4,8 +4,8 @@ import { attemptOrToast } from '../../general/attempt';
 import { log } from '../../platform/log';
 import type { PageRoute, RouteSettings } from '../../platform/navigation';
 import type { ScreenContext } from '../../platform/ScreenContext';
+import { setSignInExchangeSource } from '../../sign_in/repository/sign_in_exchange';
 import { getRoute, popAllPages, selects, signInRouterHandler } from '../../sign_in/sign_in_router';
-import { DefaultScaffold } from '../../sign_in/widget/default_scaffold';
 import type { SalariesPerYear, Salary } from '../entity/salary';
 import type { PayrollPages } from './payroll_pages';
 import { loadPayrollPages, payrollPagesAtHand } from './payroll_pages_loader';
@@ -35,6 +35,9 @@ export function preparePayrollPages(): Promise<PayrollPages> {
   );
   return payrollPagesLoading;
 }
+
+// The sign-in button's exchange with the server comes with the payroll pages.
+setSignInExchangeSource(() => preparePayrollPages().then((pages) => pages.signInExchange()));
 
 function loadedPages(): PayrollPages {
   const pages = pagesAtHand();
@@ -66,7 +69,8 @@ function preparePagesOfTheMainPage(): () => void {
 }
 
 /**
- * Fetches the payroll pages once the sign-in page has had its first frame and the thread is idle;
+ * Fetches the payroll pages (and with them the sign-in library's exchange with the server) once
+ * the sign-in page has had its first frame and the thread is idle;
  * a failure waits for the sign-in that needs them, which tries again and tells.
  */
 function PayrollPagesWhenIdle() {
@@ -122,7 +126,9 @@ export function handleRoutes(settings: RouteSettings): PageRoute {
   }
   if (selects(settings, '/salaries')) {
     const [salariesPerYear, title] = settings.arguments;
-    const { SalariesPage } = loadedPages().salariesPage();
+    const pages = loadedPages();
+    const { SalariesPage } = pages.salariesPage();
+    const { DefaultScaffold } = pages.defaultScaffold();
     return getRoute(() => (
       <DefaultScaffold pageTitle={title} body={<SalariesPage salariesPerYear={salariesPerYear} title={title} />} />
     ));
@@ -131,6 +137,11 @@ export function handleRoutes(settings: RouteSettings): PageRoute {
     const [salary] = settings.arguments;
     const { SalaryDetails } = loadedPages().salaryDetails();
     return getRoute(() => <SalaryDetails salary={salary} />);
+  }
+  // The sign-in library's page that only the main page's drawer opens: it comes with the payroll pages.
+  if (selects(settings, '/changePassword')) {
+    const { ChangePasswordPage } = loadedPages().changePasswordPage();
+    return getRoute(() => <ChangePasswordPage />);
   }
   return signInRouterHandler(settings);
 }

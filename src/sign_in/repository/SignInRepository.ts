@@ -1,6 +1,7 @@
 import { lazyGlobal } from '../../platform/lazy_global';
 import type { ScreenContext } from '../../platform/ScreenContext';
 import { payrollBaseUrl } from '../settings';
+import { loadSignInExchange, signInExchangeAtHand } from './sign_in_exchange';
 
 /** The login record as the header set of an authenticated request, in this order. */
 export type UserDetails = {
@@ -26,15 +27,24 @@ export abstract class SignInRepository {
 let instance: SignInRepository | undefined;
 let instanceBaseUrl: string | undefined;
 
+// Until the exchange has arrived (on the web, in a script chunk), each call waits for it.
+const onceFetched = new Proxy({} as SignInRepository, {
+  get:
+    (_target, method) =>
+    (...args: unknown[]) =>
+      loadSignInExchange().then(() => {
+        const repository = current();
+        return (Reflect.get(repository, method) as (...args: unknown[]) => unknown).apply(repository, args);
+      }),
+});
+
 function current(): SignInRepository {
+  const exchange = signInExchangeAtHand();
+  if (exchange === undefined) return onceFetched;
   const baseUrl = payrollBaseUrl();
   // The address changes only when a test points the app at its own server.
   if (!instance || instanceBaseUrl !== baseUrl) {
-    // Required when first used, not imported (see lazyGlobal).
-    type Implementation = typeof import('./SignInRepositoryImplementation');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { SignInRepositoryImplementation }: Implementation = require('./SignInRepositoryImplementation');
-    instance = new SignInRepositoryImplementation(baseUrl);
+    instance = new exchange.SignInRepositoryImplementation(baseUrl);
     instanceBaseUrl = baseUrl;
   }
   return instance;
