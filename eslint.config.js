@@ -42,7 +42,6 @@ module.exports = defineConfig([
       'server/data/*',
       'test-results/*',
       'playwright-report/*',
-      '.tmp/*',
       'android/*',
       'ios/*',
     ],
