@@ -125,6 +125,9 @@ test.describe('the verification page', () => {
     await expect(topToast(page)).toHaveText(enterCodeText);
     await dismissToast(page);
 
+    // The page under a closed toast is inert until the frame that shows it again: keys typed
+    // before then go nowhere.
+    await expect(page.getByTestId(ids.code).locator('xpath=ancestor-or-self::*[@inert]')).toHaveCount(0);
     await page.getByTestId(ids.code).pressSequentially(typed + '9');
     await expect(page.getByTestId(ids.code)).toHaveValue(typed.slice(0, 5));
     await page.getByTestId(ids.verifyButton).click();

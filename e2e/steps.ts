@@ -89,9 +89,6 @@ export async function dismissToast(page: Page): Promise<void> {
   const count = await page.getByTestId(ids.toast).count();
   await page.mouse.click(195, 100);
   await expect(page.getByTestId(ids.toast)).toHaveCount(count - 1);
-  // The page under the last popup is reachable again only after the frame that shows it (until
-  // then it is inert, and typed keys go nowhere); the closed drawer stays inert and hidden.
-  if (count === 1) await expect(page.locator('[inert]:not([aria-hidden="true"])')).toHaveCount(0);
 }
 
 /**

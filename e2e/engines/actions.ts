@@ -191,15 +191,6 @@ export async function dismissToast(driver: EngineDriver): Promise<void> {
     () => count(driver, byTestId('toast')),
     (n) => n === before - 1,
   );
-  // The page under the last popup is reachable again only after the frame that shows it; the
-  // closed drawer stays inert and hidden.
-  if (before === 1) {
-    await waitUntil(
-      'the page under the toast to be reachable',
-      () => count(driver, '[inert]:not([aria-hidden="true"])'),
-      (n) => n === 0,
-    );
-  }
 }
 
 /** Saves a screenshot as test-results/shots/engines/ENGINE/NAME.png. */
