@@ -23,7 +23,7 @@ import {
 } from './actions';
 import type { EngineDriver } from './driver';
 import { expect, test } from './fixtures';
-import { signIn } from './sign_in_steps';
+import { signIn, signInDirectly } from './sign_in_steps';
 
 /** The nurse: SMS sign-in; years 1402 (none), 1401 (14 payslips), 1400 and 1399. */
 const nurse = demoEmployees[0];
@@ -84,8 +84,10 @@ async function tabToMatch(driver: EngineDriver, selector: string, index: number,
 /** From the title of the page on top, Shift+Tab reaches its back arrow, and Enter takes it. */
 async function backByArrowKey(driver: EngineDriver): Promise<void> {
   await driver.press('Shift+Tab');
-  expect(await driver.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null, null)).toBe(
-    'back-button',
+  await waitUntil(
+    'the focus on the back arrow',
+    () => driver.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null, null),
+    (id) => id === 'back-button',
   );
   await driver.press('Enter');
 }
@@ -200,10 +202,7 @@ test.describe('the change-password page', () => {
     await dismissToast(driver);
 
     // The next request, a sign-in with the new password, is answered after any second change would have been.
-    await typeInto(driver, byTestId(ids.mobile), technician.mobile);
-    await typeInto(driver, byTestId(ids.password), '1357');
-    await tap(driver, byTestId(ids.signInButton));
-    await waitShown(driver, byTestId(ids.mainPage));
+    await signInDirectly(driver, { ...technician, password: '1357' });
     const sent = await driver.evaluate(
       () =>
         performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === '/changePassword')

@@ -6,10 +6,10 @@
 import { colors } from '../../src/platform/theme';
 import { demoEmployees } from '../fixtures';
 import { ids } from '../steps';
-import { byTestId, shoot, tabTo, tap, waitSettled, waitShown, waitUntil } from './actions';
+import { byTestId, shoot, tabTo, tap, waitSettled, waitUntil } from './actions';
 import type { EngineDriver } from './driver';
 import { expect, test } from './fixtures';
-import { signIn } from './sign_in_steps';
+import { openApp, signIn } from './sign_in_steps';
 
 /** Signed in at once. */
 const technician = demoEmployees[1];
@@ -51,8 +51,7 @@ function asComputed(driver: EngineDriver, colour: string): Promise<string> {
 }
 
 test('a sign-in field reached by Tab shows its focus by its underline alone', async ({ driver, payroll }) => {
-  await driver.open(payroll.url);
-  await waitShown(driver, byTestId(ids.mobile));
+  await openApp(driver, payroll);
   const focusedColour = await asComputed(driver, colors.primary);
   for (const field of [ids.mobile, ids.password]) {
     await tabTo(driver, byTestId(field));
