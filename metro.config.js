@@ -1,19 +1,14 @@
 // Expo's Metro set-up, with these changes to what the web build takes in.
 const { getDefaultConfig } = require('expo/metro-config');
-const { existsSync, mkdirSync } = require('node:fs');
+const { existsSync } = require('node:fs');
 const path = require('node:path');
 
 const { fontSubsets, requiredFile, webFile } = require('./scripts/font_subsets');
+const { keepMetroCachesIn } = require('./scripts/metro_caches');
 
 const config = getDefaultConfig(__dirname);
 
-// Metro's caches in the project instead of the system's temporary folder, where a folder made by
-// another user (or by sudo) stops every later build with EACCES.
-const cacheFolder = path.join(__dirname, 'node_modules', '.cache');
-config.cacheStores = ({ FileStore }) => [new FileStore({ root: path.join(cacheFolder, 'metro') })];
-config.fileMapCacheDirectory = path.join(cacheFolder, 'metro-file-map');
-// Metro makes its store's folder, not the file map's.
-mkdirSync(config.fileMapCacheDirectory, { recursive: true });
+keepMetroCachesIn(config, path.join(__dirname, 'node_modules', '.cache'));
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 

@@ -27,6 +27,7 @@ const inputs = [
   'scripts/web-app.ts',
   'scripts/service-worker.js',
   'scripts/font_subsets.js',
+  'scripts/metro_caches.js',
   'scripts/subset-fonts.ts',
 ];
 
