@@ -130,10 +130,11 @@ export function createAuth(deps: AuthDependencies) {
 
   /** The question for the limits about a request for `mobile`, with `login` when its three were checked before. */
   function question(c: Ctx, mobile: string, employee: Employee | undefined, login?: CheckedLogin | null): Question {
-    const key = addressKey(remoteAddress(c));
+    const address = remoteAddress(c);
+    const key = addressKey(address);
     return {
       mobile,
-      address: remoteAddress(c),
+      address,
       exists: employee !== undefined,
       checked: !login ? 'no' : login.addresses.includes(key) ? 'here' : 'elsewhere',
       // Only a request with a login to look up may find its phone's; the others have none to find.

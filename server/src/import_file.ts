@@ -9,7 +9,7 @@
  */
 import { compactJson, JsonNode, JsonSyntaxError, parseJsonText } from './json_text';
 import { isWellFormedMobile, isWellFormedPassword } from './rules';
-import { hashPassword, passwordMatches } from './secrets';
+import { hashPassword, parseHash, passwordMatches } from './secrets';
 import type { EmployeeToStore, ImportSummary, PayrollStore } from './store';
 
 export interface ImportedYear {
@@ -213,12 +213,13 @@ export async function importEmployees(store: PayrollStore, source: string, scryp
       fail(`employees[${i}].password`, 'is missing (needed for an employee who is not in the database yet)');
     }
   });
-  // A password the employee already has keeps its hash: a new one (a new salt) would sign
-  // their phones out as a changed password does.
+  // A password the employee already has keeps its hash, made at the cost asked for: a new one (a
+  // new salt) would sign their phones out as a changed password does.
   const hashOf = async (mobile: string, password: string | undefined) => {
     if (password === undefined) return undefined;
     const stored = store.employee(mobile)?.passwordHash;
-    if (stored !== undefined && (await passwordMatches(password, stored))) return undefined;
+    const keeps = stored !== undefined && parseHash(stored)?.cost === scryptCost;
+    if (keeps && (await passwordMatches(password, stored))) return undefined;
     return hashPassword(password, scryptCost);
   };
   const toStore: EmployeeToStore[] = await Promise.all(

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 
 import { demoEmployees, demoImportText, DEMO_HUGE_AMOUNT } from '../src/demo';
 import { ImportError, importEmployees } from '../src/import_file';
+import { parseHash, passwordMatches } from '../src/secrets';
 import { PayrollStore } from '../src/store';
 import {
   directEmployee,
@@ -108,6 +109,23 @@ describe('import', () => {
       file.employees.find((e) => e.mobile === smsEmployee.mobile)!.password = '97531';
       await importInto(t, JSON.stringify(file));
       assert.deepEqual(await reads(), [403, 403, 200], 'only the phones of the employee whose password changed');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('hashes an unchanged password again when the import asks for another scrypt cost (1024, then 2048)', async () => {
+    const t = await startTestServer();
+    try {
+      const store = new PayrollStore(t.server.db);
+      await importEmployees(store, demoImportText(), 1024);
+      const before = store.employee(directEmployee.mobile)!.passwordHash;
+      await importEmployees(store, demoImportText(), 1024);
+      assert.equal(store.employee(directEmployee.mobile)!.passwordHash, before, 'the same cost keeps the hash');
+      await importEmployees(store, demoImportText(), 2048);
+      const after = store.employee(directEmployee.mobile)!.passwordHash;
+      assert.equal(parseHash(after)?.cost, 2048);
+      assert.equal(await passwordMatches(directEmployee.password, after), true);
     } finally {
       await t.close();
     }
