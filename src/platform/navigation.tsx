@@ -327,7 +327,8 @@ function useCovered(): boolean {
       cancel = afterFrame(() => setCovered(value));
     };
     const offBlur = navigation.addListener('blur', () => {
-      if (topRouteName() !== 'Popup') return coverAfterFrame(!coveredCardsAreHidden);
+      // Where the stack hides a covered card itself there is nothing to mark under a page.
+      if (topRouteName() !== 'Popup') return coveredCardsAreHidden ? undefined : coverAfterFrame(true);
       cancel();
       setCovered(true);
     });
