@@ -12,9 +12,12 @@
  *
  * The floor, measured by the same yardsticks in the same run, in turns with the app: a bare Expo
  * app with the same stack navigator (scripts/bench/floor/), whose tap pushes a page of 30 text
- * rows and whose back control pops it. Targets at 40 years and 4 ×, on the trace: each push (and
- * the sign-in overlay) at most 1.5 × the floor's push, each back at most 2 × the floor's back, and
- * every tap at most 200 ms. Printed beside each tap, from one more round of its own: the elements
+ * rows and whose back control pops it. The sign-in tap is always the first tap of a page whose
+ * script has run nothing of a push yet (the sign-in page is shown once): it is held against the
+ * floor's first push in a fresh page of its own, which pays the same first run of the navigator's
+ * code, and shown beside the floor's push in a page at rest for information. Targets at 40 years
+ * and 4 ×, on the trace: each push (and the sign-in overlay) at most 1.5 × the floor's push, each
+ * back at most 2 × the floor's back, and every tap at most 200 ms. Printed beside each tap, from one more round of its own: the elements
  * restyled up to that frame and in the second after it, and the fibers the page under the top one
  * rendered again (the main page's, counted by a stand-in for React DevTools' hook; the tapped card
  * or link itself, which shows its press, among them).
@@ -54,8 +57,9 @@ const holdMs = 60;
 
 interface Tap {
   readonly name: string;
-  /** Which of the floor's taps it is held against. */
+  /** Which of the floor's taps it is held against, unless `floor` names another. */
   readonly kind: 'push' | 'back';
+  readonly floor?: Tap;
   /** The control tapped: the last one wholly on screen that matches (the top page's). */
   readonly control: string;
   /** What shows once the tap is answered; `gone` when it is what leaves the page. */
@@ -89,18 +93,20 @@ const backFromYearPage: Tap = {
   shown: '[data-testid="salaries-page"]',
   gone: true,
 };
-const signInToOverlay: Tap = {
-  kind: 'push',
-  name: 'sign-in button → loading overlay',
-  control: '[data-testid="sign-in-button"]',
-  shown: '[data-testid="loading-overlay"]',
-};
-
 const floorPush: Tap = {
   kind: 'push',
   name: "the floor's push (30 rows)",
   control: '[data-testid="floor-open"]',
   shown: '[data-testid="floor-row"]',
+};
+const floorFirstPush: Tap = { ...floorPush, name: "the floor's first push, in a fresh page" };
+
+const signInToOverlay: Tap = {
+  kind: 'push',
+  floor: floorFirstPush,
+  name: 'sign-in button → loading overlay',
+  control: '[data-testid="sign-in-button"]',
+  shown: '[data-testid="loading-overlay"]',
 };
 const floorBack: Tap = {
   kind: 'back',
@@ -238,6 +244,14 @@ async function mainPage(
   return { page, cdp };
 }
 
+/** The floor's push as the first tap of a fresh page, as the sign-in tap always is. */
+async function floorFirstTap(session: BenchSession, url: string, rate: number): Promise<TapFigures> {
+  const { page, cdp } = await floorPage(session, url, rate);
+  const figures = await tapOnce(page, cdp, floorFirstPush);
+  await page.close();
+  return figures;
+}
+
 /** The floor's first page, the CPU slowed down by `rate`. */
 async function floorPage(session: BenchSession, url: string, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await phonePage(session);
@@ -257,11 +271,14 @@ type Times = Map<Tap, TapFigures[]>;
 async function tapsAt(session: YearsSession, floorUrl: string, rate: number): Promise<Times> {
   const app = await mainPage(session, rate);
   const floor = await floorPage(session, floorUrl, rate);
-  const times: Times = new Map([...pageTaps, signInToOverlay, floorPush, floorBack].map((tap) => [tap, []]));
+  const times: Times = new Map(
+    [...pageTaps, signInToOverlay, floorPush, floorBack, floorFirstPush].map((tap) => [tap, []]),
+  );
   for (let i = 0; i < taps; i++) {
     for (const tap of pageTaps) times.get(tap)!.push(await tapOnce(app.page, app.cdp, tap));
     for (const tap of [floorPush, floorBack]) times.get(tap)!.push(await tapOnce(floor.page, floor.cdp, tap));
     times.get(signInToOverlay)!.push(await signInTap(session, rate));
+    times.get(floorFirstPush)!.push(await floorFirstTap(session, floorUrl, rate));
   }
   await app.page.close();
   await floor.page.close();
@@ -307,6 +324,9 @@ async function longestStartTask(session: BenchSession): Promise<number[]> {
   return longest;
 }
 
+/** What a tap is held against, as printed. */
+const floorName = (tap: Tap) => (tap.floor ? "the floor's first push" : `the floor's ${tap.kind}`);
+
 const traceOf = (figures: readonly TapFigures[]) => figures.map((f) => f.traceMs);
 const frameOf = (figures: readonly TapFigures[]) => figures.map((f) => f.frameMs);
 
@@ -315,10 +335,10 @@ function printYears(
   byRate: Map<number, Times>,
   counted: Map<Tap, { figures: TapFigures; fibers: number }>,
 ) {
-  const floorOf = (tap: Tap, rate: number) =>
-    median(traceOf(byRate.get(rate)!.get(tap.kind === 'push' ? floorPush : floorBack)!));
+  const floorTap = (tap: Tap) => tap.floor ?? (tap.kind === 'push' ? floorPush : floorBack);
+  const floorOf = (tap: Tap, rate: number) => median(traceOf(byRate.get(rate)!.get(floorTap(tap))!));
   console.log(`${years} years: trace (input → paint of the frame showing it) / frame (animation frame after it)`);
-  for (const tap of [floorPush, floorBack]) {
+  for (const tap of [floorPush, floorBack, floorFirstPush]) {
     const figures = rates.map((rate) => {
       const times = byRate.get(rate)!.get(tap)!;
       return `${rate} × ${summary(traceOf(times))} / ${summary(frameOf(times))}`;
@@ -329,7 +349,10 @@ function printYears(
     const figures = rates.map((rate) => {
       const times = byRate.get(rate)!.get(tap)!;
       const ratio = median(traceOf(times)) / floorOf(tap, rate);
-      return `${rate} × ${summary(traceOf(times))} = ${ratio.toFixed(2)} × the floor's ${tap.kind} / ${summary(frameOf(times))}`;
+      const atRest = tap.floor
+        ? ` (${(median(traceOf(times)) / median(traceOf(byRate.get(rate)!.get(floorPush)!))).toFixed(2)} × its push at rest)`
+        : '';
+      return `${rate} × ${summary(traceOf(times))} = ${ratio.toFixed(2)} × ${floorName(tap)}${atRest} / ${summary(frameOf(times))}`;
     });
     const ofCount = counted.get(tap);
     const work = ofCount
@@ -341,7 +364,7 @@ function printYears(
     const ratio = at4 / floorOf(tap, 4);
     const target = tap.kind === 'push' ? pushTarget : backTarget;
     console.log(
-      `    at 4 ×: ${passOrFail(Number(ratio.toFixed(2)), target, `× the floor's ${tap.kind}`)}, ` +
+      `    at 4 ×: ${passOrFail(Number(ratio.toFixed(2)), target, `× ${floorName(tap)}`)}, ` +
         passOrFail(Math.round(at4), targetMs, 'ms'),
     );
   }
