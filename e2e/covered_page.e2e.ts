@@ -4,7 +4,7 @@ import { answerOfYears } from '../scripts/bench_support';
 import { elementsRestyled, nodeIdsWithin, paintsOf, traced } from '../scripts/page_trace';
 import { countRenders, renderCounts, watchRenders } from '../scripts/render_counter';
 import { incompleteFieldsText } from '../src/sign_in/texts';
-import { demoEmployees, expect, test } from './fixtures';
+import { demoEmployees, expect, test, type PayrollFixture } from './fixtures';
 import { dismissToast, ids, openApp, signInDirectly, topToast } from './steps';
 
 const technician = demoEmployees[1];
@@ -69,19 +69,87 @@ test.describe('a page under another page or a popup is not rendered again', () =
   });
 });
 
+interface FrameShownAgain {
+  /** The strips on the screen whose first card is not drawn. */
+  readonly undrawnOnScreen: string[];
+  /** How many strips have their first card drawn, of `strips`. */
+  readonly drawn: number;
+  readonly strips: number;
+}
+
+// Plain page script: from the frame that no longer holds `gone` on, what each frame draws of the
+// years' strips, until every strip is drawn (or two seconds of frames have passed).
+const framesShownAgainScript = `(gone) => { window.framesShownAgain = new Promise((resolve) => {
+  const frames = [];
+  const drawn = (strip) => { const card = strip.querySelector('[data-testid="salary-card"]'); return card === null || card.checkVisibility(); };
+  const step = () => {
+    if (document.querySelector(gone) === null) {
+      const strips = Array.from(document.querySelectorAll('[data-testid^="year-strip-"]'));
+      const onScreen = strips.filter((strip) => { const box = strip.getBoundingClientRect(); return box.bottom > 0 && box.top < innerHeight; });
+      frames.push({
+        undrawnOnScreen: onScreen.filter((strip) => !drawn(strip)).map((strip) => strip.dataset.testid),
+        drawn: strips.filter(drawn).length,
+        strips: strips.length,
+      });
+      if (frames.at(-1).drawn === strips.length || frames.length >= 120) return resolve(frames);
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}); }`;
+
 test.describe('the main page under a pushed page, at 40 years of payslips', () => {
   const employee = demoEmployees.find((e) => e.directSignIn)!;
-
-  test('renders nothing again and is not painted, as a payslip and the year page open over it and close', async ({
-    page,
-    payroll,
-  }) => {
+  const serveFortyYears = (payroll: PayrollFixture) => {
     const answer = answerOfYears(40);
     payroll.setSalariesOverride((mobile) =>
       mobile === employee.mobile
         ? { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: answer }
         : undefined,
     );
+  };
+
+  test('shown again by Back, draws the strips on the screen from its first frame, the others within 15 frames', async ({
+    page,
+    payroll,
+  }) => {
+    serveFortyYears(payroll);
+    await openApp(page, payroll);
+    await signInDirectly(page, employee);
+    await expect(page.getByTestId('year-strip-1365')).toBeAttached();
+    // Halfway down a long career: strips above the screen and below it.
+    const strip = page.getByTestId('year-strip-1385');
+    await strip.scrollIntoViewIfNeeded();
+    await settle(page);
+    const list = page.getByTestId('years-list');
+    const scrolled = await list.evaluate((element) => element.scrollTop);
+    expect(scrolled).toBeGreaterThan(3000);
+
+    await strip.getByTestId('salary-card').first().tap();
+    await expect(page.getByTestId('salary-details')).toBeVisible();
+    await settle(page);
+    await page.evaluate(`(${framesShownAgainScript})('[data-testid="salary-details"]')`);
+    await page.getByTestId('back-button').tap();
+    const frames = (await page.evaluate('window.framesShownAgain')) as FrameShownAgain[];
+
+    expect(
+      frames.flatMap((frame) => frame.undrawnOnScreen),
+      'strips on the screen left undrawn in a frame',
+    ).toEqual([]);
+    expect(frames[0]!.strips).toBe(40);
+    // The first frame draws what the screen shows, a few strips, not the 40.
+    expect(frames[0]!.drawn, 'strips drawn in the first frame').toBeLessThan(10);
+    expect(frames.length, 'frames until every strip is drawn again').toBeLessThanOrEqual(15);
+    expect(frames.at(-1)!.drawn).toBe(40);
+    expect(await list.evaluate((element) => element.scrollTop), 'the list stays where it was').toBe(scrolled);
+    await expect(strip.getByTestId('salary-card').first()).toBeFocused();
+  });
+
+  test('renders nothing again and is not painted, as a payslip and the year page open over it and close', async ({
+    page,
+    payroll,
+  }) => {
+    serveFortyYears(payroll);
     await countRenders(page);
     await openApp(page, payroll);
     await signInDirectly(page, employee);

@@ -7,7 +7,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { barrierLabel } from './accessibility';
@@ -20,6 +20,7 @@ import {
   focusBeforePopup,
   focusOpenerAgain,
   focusPopup,
+  markUnderPage,
   marksCoveredPages,
   popupContainerProps,
   returnFocusAfterPopup,
@@ -314,21 +315,31 @@ function PageScreen({ route }: StackScreenProps<StackParams, 'Page'>) {
  * should not wait for it, and only where the browser cannot hide a covered card (the stack hides
  * it from the commit that covers it: see patches/README.md), since making a whole page inert
  * restyles each of its elements. Reachable again after the frame that shows it once more.
+ * Where the stack hides it, the page is marked as under a page instead (`markUnderPage`, on the
+ * page's own element, with nothing rendered): shown again, it has its first frame drawn before
+ * that mark goes.
  */
-function useCovered(): boolean {
+function useCovered(page: RefObject<View | null>): boolean {
   const navigation = useNavigation();
   const [covered, setCovered] = useState(() => !navigation.isFocused());
   useEffect(() => {
     // Phones show a covered page no differently: nothing to follow, nothing to render again.
     if (!marksCoveredPages) return;
     let cancel = () => {};
-    const coverAfterFrame = (value: boolean) => {
+    const afterThisFrame = (work: () => void) => {
       cancel();
-      cancel = afterFrame(() => setCovered(value));
+      cancel = afterFrame(work);
     };
+    const coverAfterFrame = (value: boolean) =>
+      afterThisFrame(() => {
+        setCovered(value);
+        if (!value) markUnderPage(page.current, false);
+      });
     const offBlur = navigation.addListener('blur', () => {
-      // Where the stack hides a covered card itself there is nothing to mark under a page.
-      if (topRouteName() !== 'Popup') return coveredCardsAreHidden ? undefined : coverAfterFrame(true);
+      if (topRouteName() !== 'Popup') {
+        if (!coveredCardsAreHidden) return coverAfterFrame(true);
+        return afterThisFrame(() => markUnderPage(page.current, true));
+      }
       cancel();
       setCovered(true);
     });
@@ -338,7 +349,7 @@ function useCovered(): boolean {
       offBlur();
       offFocus();
     };
-  }, [navigation]);
+  }, [navigation, page]);
   return covered;
 }
 
@@ -349,9 +360,10 @@ function topRouteName(): string | undefined {
 
 /** A page that nothing behind a popup, or behind a page pushed over it, can reach. */
 function CoverablePage({ children }: { children: ReactNode }) {
-  const covered = useCovered();
+  const page = useRef<View>(null);
+  const covered = useCovered(page);
   return (
-    <View style={styles.page} {...coveredPageProps(covered)}>
+    <View ref={page} style={styles.page} {...coveredPageProps(covered)}>
       {children}
     </View>
   );

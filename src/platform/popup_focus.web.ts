@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import type { PopupContainerProps } from './popup_focus';
+import type { NearScreenFirst, PopupContainerProps } from './popup_focus';
 
 // The web: a popup is a modal dialog. The page under it is inert (neither focusable nor
 // clickable, and hidden from screen readers), the focus moves into the popup and comes back to
@@ -33,6 +33,76 @@ export function coveredPageProps(covered: boolean): object {
 // patches/README.md), which also keeps it from the pointer, the focus and screen readers.
 export const coveredCardsAreHidden: boolean =
   typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
+
+// A page shown again (after Back) has its first frame drawn without the parts marked near-screen-first
+// that lay wholly off the screen when it was covered: they are skipped as `content-visibility:
+// hidden` skips a box, standing as high as they were drawn. After that frame they are drawn again a
+// few at a time, the nearest first, so that no one frame draws them all, and scrolling soon finds
+// every part drawn. (Skipping parts by `content-visibility: auto` for good would slow every scroll,
+// and set only while the page is covered it still draws every part within half a screen of the
+// edge before the first frame.)
+const farAttribute = 'data-far-from-screen';
+const farRule = `[${farAttribute}] { content-visibility: hidden; }`;
+let farRuleAdded = false;
+/** How many far parts are drawn again in one frame, after the first frame of a page shown again. */
+const partsDrawnPerFrame = 12;
+/** The far parts of each covered page, nearest first, and what stops drawing them again. */
+const farParts = new WeakMap<HTMLElement, { readonly parts: Element[]; stop: () => void }>();
+
+export function markUnderPage(page: unknown, under: boolean): void {
+  if (!(page instanceof HTMLElement)) return;
+  const marked = farParts.get(page);
+  if (!under) {
+    if (marked) drawAgainFewAtATime(page, marked);
+    return;
+  }
+  marked?.stop();
+  if (!farRuleAdded) {
+    const style = document.createElement('style');
+    style.textContent = farRule;
+    document.head.appendChild(style);
+    farRuleAdded = true;
+  }
+  // All read first, then all marked: one layout, and the page's is up to date already.
+  const parts = Array.from(page.querySelectorAll('[data-near-screen-first]')).map((part) => ({
+    part,
+    away: distanceFromScreen(part.getBoundingClientRect()),
+  }));
+  const far = parts.filter((each) => each.away > 0).sort((a, b) => a.away - b.away);
+  for (const { part, away } of parts) part.toggleAttribute(farAttribute, away > 0);
+  farParts.set(page, { parts: far.map((each) => each.part), stop: () => {} });
+}
+
+/** How far a box lies off the screen; 0 for one on it, even in part. */
+function distanceFromScreen(box: DOMRect): number {
+  return Math.max(0, -box.bottom, box.top - innerHeight, -box.right, box.left - innerWidth);
+}
+
+function drawAgainFewAtATime(page: HTMLElement, marked: { readonly parts: Element[]; stop: () => void }): void {
+  let frame = 0;
+  const step = () => {
+    for (const part of marked.parts.splice(0, partsDrawnPerFrame)) part.removeAttribute(farAttribute);
+    if (marked.parts.length > 0) frame = requestAnimationFrame(step);
+    else farParts.delete(page);
+  };
+  marked.stop = () => cancelAnimationFrame(frame);
+  step();
+}
+
+const nearScreenFirstByHeight = new Map<number, NearScreenFirst>();
+
+export function nearScreenFirst(height: number): NearScreenFirst {
+  let made = nearScreenFirstByHeight.get(height);
+  if (!made) {
+    made = {
+      props: { dataSet: { nearScreenFirst: '' } },
+      // Skipped, it stands as high as it was last drawn, or as `height` if it never was.
+      style: { containIntrinsicSize: `auto none auto ${height}px` } as ViewStyle,
+    };
+    nearScreenFirstByHeight.set(height, made);
+  }
+  return made;
+}
 
 export function focusBeforePopup(): unknown {
   return document.activeElement;
