@@ -75,6 +75,8 @@ interface FrameShownAgain {
   /** How many strips have their first card drawn, of `strips`. */
   readonly drawn: number;
   readonly strips: number;
+  /** The height of the years' list, all strips together. */
+  readonly listHeight: number;
 }
 
 // Plain page script: from the frame that no longer holds `gone` on, what each frame draws of the
@@ -90,6 +92,7 @@ const framesShownAgainScript = `(gone) => { window.framesShownAgain = new Promis
         undrawnOnScreen: onScreen.filter((strip) => !drawn(strip)).map((strip) => strip.dataset.testid),
         drawn: strips.filter(drawn).length,
         strips: strips.length,
+        listHeight: document.querySelector('[data-testid="years-list"]').scrollHeight,
       });
       if (frames.at(-1).drawn === strips.length || frames.length >= 120) return resolve(frames);
     }
@@ -123,6 +126,7 @@ test.describe('the main page under a pushed page, at 40 years of payslips', () =
     await settle(page);
     const list = page.getByTestId('years-list');
     const scrolled = await list.evaluate((element) => element.scrollTop);
+    const listHeight = await list.evaluate((element) => element.scrollHeight);
     expect(scrolled).toBeGreaterThan(3000);
 
     await strip.getByTestId('salary-card').first().tap();
@@ -141,6 +145,10 @@ test.describe('the main page under a pushed page, at 40 years of payslips', () =
     expect(frames[0]!.drawn, 'strips drawn in the first frame').toBeLessThan(10);
     expect(frames.length, 'frames until every strip is drawn again').toBeLessThanOrEqual(15);
     expect(frames.at(-1)!.drawn).toBe(40);
+    // Drawn or not, every strip keeps its height: nothing on the screen moves.
+    expect(new Set(frames.map((frame) => frame.listHeight)), 'heights of the list, frame by frame').toEqual(
+      new Set([listHeight]),
+    );
     expect(await list.evaluate((element) => element.scrollTop), 'the list stays where it was').toBe(scrolled);
     await expect(strip.getByTestId('salary-card').first()).toBeFocused();
   });

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, type View, type ViewProps, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, type View, type ViewProps } from 'react-native';
 
 // Phones: the stack already hides a covered page from screen readers, and there is no keyboard
 // focus to move into a popup.
@@ -25,23 +25,11 @@ export function coveredPageProps(_covered: boolean): object {
  */
 export function markUnderPage(_page: unknown, _under: boolean): void {}
 
-/** What a part of a page needs to be drawn only near the screen while its page is marked under another. */
-export interface NearScreenFirst {
-  /** Props of the part's view. */
-  readonly props: object;
-  /** Its style, beside its own. */
-  readonly style: ViewStyle | undefined;
-}
-
-const drawnAsAlways: NearScreenFirst = { props: {}, style: undefined };
-
 /**
- * A part of a page about `height` high that a page shown again draws only near the screen until
- * its first frame is up (`markUnderPage`); on phones drawn as always.
+ * Props of a part of a page that a page shown again draws only if it was near the screen, until
+ * its first frame is up (`markUnderPage`); none on phones, which draw it as always.
  */
-export function nearScreenFirst(_height: number): NearScreenFirst {
-  return drawnAsAlways;
-}
+export const nearScreenFirstProps: object = {};
 
 /** Whether the stack keeps a page that another page covers out of reach by itself. */
 export const coveredCardsAreHidden: boolean = false;

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import type { NearScreenFirst, PopupContainerProps } from './popup_focus';
+import type { PopupContainerProps } from './popup_focus';
 
 // The web: a popup is a modal dialog. The page under it is inert (neither focusable nor
 // clickable, and hidden from screen readers), the focus moves into the popup and comes back to
@@ -36,7 +36,7 @@ export const coveredCardsAreHidden: boolean =
 
 // A page shown again (after Back) has its first frame drawn without the parts marked near-screen-first
 // that lay wholly off the screen when it was covered: they are skipped as `content-visibility:
-// hidden` skips a box, standing as high as they were drawn. After that frame they are drawn again a
+// hidden` skips a box, held at the height they were drawn at. After that frame they are drawn again a
 // few at a time, the nearest first, so that no one frame draws them all, and scrolling soon finds
 // every part drawn. (Skipping parts by `content-visibility: auto` for good would slow every scroll,
 // and set only while the page is covered it still draws every part within half a screen of the
@@ -47,7 +47,7 @@ let farRuleAdded = false;
 /** How many far parts are drawn again in one frame, after the first frame of a page shown again. */
 const partsDrawnPerFrame = 12;
 /** The far parts of each covered page, nearest first, and what stops drawing them again. */
-const farParts = new WeakMap<HTMLElement, { readonly parts: Element[]; stop: () => void }>();
+const farParts = new WeakMap<HTMLElement, { readonly parts: HTMLElement[]; stop: () => void }>();
 
 export function markUnderPage(page: unknown, under: boolean): void {
   if (!(page instanceof HTMLElement)) return;
@@ -64,13 +64,27 @@ export function markUnderPage(page: unknown, under: boolean): void {
     farRuleAdded = true;
   }
   // All read first, then all marked: one layout, and the page's is up to date already.
-  const parts = Array.from(page.querySelectorAll('[data-near-screen-first]')).map((part) => ({
-    part,
-    away: distanceFromScreen(part.getBoundingClientRect()),
-  }));
+  const parts = Array.from(page.querySelectorAll<HTMLElement>('[data-near-screen-first]')).map((part) => {
+    const box = part.getBoundingClientRect();
+    return { part, height: box.height, away: distanceFromScreen(box) };
+  });
   const far = parts.filter((each) => each.away > 0).sort((a, b) => a.away - b.away);
-  for (const { part, away } of parts) part.toggleAttribute(farAttribute, away > 0);
+  for (const { part, height, away } of parts) {
+    if (away > 0) farFromScreen(part, height);
+    else drawnAgain(part);
+  }
   farParts.set(page, { parts: far.map((each) => each.part), stop: () => {} });
+}
+
+function farFromScreen(part: HTMLElement, height: number): void {
+  part.setAttribute(farAttribute, '');
+  part.style.setProperty('height', height + 'px');
+}
+
+function drawnAgain(part: HTMLElement): void {
+  if (!part.hasAttribute(farAttribute)) return;
+  part.removeAttribute(farAttribute);
+  part.style.removeProperty('height');
 }
 
 /** How far a box lies off the screen; 0 for one on it, even in part. */
@@ -78,10 +92,10 @@ function distanceFromScreen(box: DOMRect): number {
   return Math.max(0, -box.bottom, box.top - innerHeight, -box.right, box.left - innerWidth);
 }
 
-function drawAgainFewAtATime(page: HTMLElement, marked: { readonly parts: Element[]; stop: () => void }): void {
+function drawAgainFewAtATime(page: HTMLElement, marked: { readonly parts: HTMLElement[]; stop: () => void }): void {
   let frame = 0;
   const step = () => {
-    for (const part of marked.parts.splice(0, partsDrawnPerFrame)) part.removeAttribute(farAttribute);
+    for (const part of marked.parts.splice(0, partsDrawnPerFrame)) drawnAgain(part);
     if (marked.parts.length > 0) frame = requestAnimationFrame(step);
     else farParts.delete(page);
   };
@@ -89,20 +103,7 @@ function drawAgainFewAtATime(page: HTMLElement, marked: { readonly parts: Elemen
   step();
 }
 
-const nearScreenFirstByHeight = new Map<number, NearScreenFirst>();
-
-export function nearScreenFirst(height: number): NearScreenFirst {
-  let made = nearScreenFirstByHeight.get(height);
-  if (!made) {
-    made = {
-      props: { dataSet: { nearScreenFirst: '' } },
-      // Skipped, it stands as high as it was last drawn, or as `height` if it never was.
-      style: { containIntrinsicSize: `auto none auto ${height}px` } as ViewStyle,
-    };
-    nearScreenFirstByHeight.set(height, made);
-  }
-  return made;
-}
+export const nearScreenFirstProps: object = { dataSet: { nearScreenFirst: '' } };
 
 export function focusBeforePopup(): unknown {
   return document.activeElement;

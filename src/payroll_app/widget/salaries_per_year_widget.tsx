@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../platform/AppText';
 import { openingFrom } from '../../platform/navigation';
-import { nearScreenFirst } from '../../platform/popup_focus';
+import { nearScreenFirstProps } from '../../platform/popup_focus';
 import { useScreenContext, type ScreenContext } from '../../platform/ScreenContext';
 import { colors } from '../../platform/theme';
 import type { SalariesPerYear } from '../entity/salary';
@@ -113,12 +113,11 @@ export function SalariesPerYearWidget({ salariesPerYear }: SalariesPerYearWidget
   );
 
   // Shown again after Back, the main page draws its first frame with the strips near the screen alone.
-  const drawn = nearScreenFirst(stripHeightAtLeast(salariesPerYear.salaries.length, side));
   const createWidgets = (ctx: ScreenContext) => (
     <View
       testID={'year-strip-' + salariesPerYear.year}
-      {...drawn.props}
-      style={[styles.strip, stripInListStyle, drawn.style]}
+      {...nearScreenFirstProps}
+      style={[styles.strip, stripInListStyle]}
     >
       {createTopRow(ctx)}
       {createSalariesHorizontalListView()}
