@@ -41,13 +41,17 @@ export const coveredCardsAreHidden: boolean =
 // every part drawn. (Skipping parts by `content-visibility: auto` for good would slow every scroll,
 // and set only while the page is covered it still draws every part within half a screen of the
 // edge before the first frame.)
-const farAttribute = 'data-far-from-screen';
-const farRule = `[${farAttribute}] { content-visibility: hidden; }`;
-let farRuleAdded = false;
+
 /** How many far parts are drawn again in one frame, after the first frame of a page shown again. */
 const partsDrawnPerFrame = 12;
-/** The far parts of each covered page, nearest first, and what stops drawing them again. */
-const farParts = new WeakMap<HTMLElement, { readonly parts: HTMLElement[]; stop: () => void }>();
+
+/** A covered page's far parts, nearest first, and what stops drawing them again. */
+interface FarParts {
+  readonly parts: HTMLElement[];
+  stop: () => void;
+}
+
+const farParts = new WeakMap<HTMLElement, FarParts>();
 
 export function markUnderPage(page: unknown, under: boolean): void {
   if (!(page instanceof HTMLElement)) return;
@@ -57,33 +61,26 @@ export function markUnderPage(page: unknown, under: boolean): void {
     return;
   }
   marked?.stop();
-  if (!farRuleAdded) {
-    const style = document.createElement('style');
-    style.textContent = farRule;
-    document.head.appendChild(style);
-    farRuleAdded = true;
-  }
   // All read first, then all marked: one layout, and the page's is up to date already.
   const parts = Array.from(page.querySelectorAll<HTMLElement>('[data-near-screen-first]')).map((part) => {
     const box = part.getBoundingClientRect();
     return { part, height: box.height, away: distanceFromScreen(box) };
   });
-  const far = parts.filter((each) => each.away > 0).sort((a, b) => a.away - b.away);
   for (const { part, height, away } of parts) {
-    if (away > 0) farFromScreen(part, height);
+    if (away > 0) skipHeldAt(part, height);
     else drawnAgain(part);
   }
+  const far = parts.filter((each) => each.away > 0).sort((a, b) => a.away - b.away);
   farParts.set(page, { parts: far.map((each) => each.part), stop: () => {} });
 }
 
-function farFromScreen(part: HTMLElement, height: number): void {
-  part.setAttribute(farAttribute, '');
+function skipHeldAt(part: HTMLElement, height: number): void {
+  part.style.setProperty('content-visibility', 'hidden');
   part.style.setProperty('height', height + 'px');
 }
 
 function drawnAgain(part: HTMLElement): void {
-  if (!part.hasAttribute(farAttribute)) return;
-  part.removeAttribute(farAttribute);
+  part.style.removeProperty('content-visibility');
   part.style.removeProperty('height');
 }
 
@@ -92,7 +89,7 @@ function distanceFromScreen(box: DOMRect): number {
   return Math.max(0, -box.bottom, box.top - innerHeight, -box.right, box.left - innerWidth);
 }
 
-function drawAgainFewAtATime(page: HTMLElement, marked: { readonly parts: HTMLElement[]; stop: () => void }): void {
+function drawAgainFewAtATime(page: HTMLElement, marked: FarParts): void {
   let frame = 0;
   const step = () => {
     for (const part of marked.parts.splice(0, partsDrawnPerFrame)) drawnAgain(part);
